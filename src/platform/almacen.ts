@@ -1,0 +1,73 @@
+import type { AlmacenTexto } from './definiciones';
+
+/** Memory store: Node, tests, and browsers without IndexedDB. */
+export function almacenMemoria(): AlmacenTexto {
+  const datos = new Map<string, string>();
+  return {
+    async leer(clave) {
+      return datos.has(clave) ? (datos.get(clave) as string) : null;
+    },
+    async guardar(clave, valor) {
+      datos.set(clave, String(valor));
+    },
+    async quitar(clave) {
+      datos.delete(clave);
+    },
+    async persistir() {
+      return false;
+    },
+  };
+}
+
+const NOMBRE_BD = 'tulvo';
+const TABLA = 'kv';
+
+/**
+ * IndexedDB store. The database image soon outgrows localStorage's few megabytes, so the
+ * web build keeps its texts here.
+ */
+export function almacenIndexado(idb: IDBFactory): AlmacenTexto {
+  let abierta: Promise<IDBDatabase> | null = null;
+  const abrir = (): Promise<IDBDatabase> => {
+    abierta ??= new Promise<IDBDatabase>((resolver, rechazar) => {
+      const pedido = idb.open(NOMBRE_BD, 1);
+      pedido.onupgradeneeded = () => pedido.result.createObjectStore(TABLA);
+      pedido.onsuccess = () => resolver(pedido.result);
+      pedido.onerror = () => rechazar(pedido.error ?? new Error('No se pudo abrir el almacén'));
+    });
+    abierta.catch(() => (abierta = null));
+    return abierta;
+  };
+  const operar = async <T>(modo: IDBTransactionMode, hacer: (t: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
+    const bd = await abrir();
+    return new Promise<T>((resolver, rechazar) => {
+      const tx = bd.transaction(TABLA, modo);
+      const pedido = hacer(tx.objectStore(TABLA));
+      let resultado: T;
+      pedido.onsuccess = () => (resultado = pedido.result);
+      tx.oncomplete = () => resolver(resultado);
+      tx.onerror = () => rechazar(tx.error ?? pedido.error ?? new Error('Falló el almacén'));
+      tx.onabort = () => rechazar(tx.error ?? new Error('Se canceló la escritura en el almacén'));
+    });
+  };
+  return {
+    async leer(clave) {
+      const valor = await operar('readonly', (t) => t.get(clave));
+      return typeof valor === 'string' ? valor : null;
+    },
+    async guardar(clave, valor) {
+      await operar('readwrite', (t) => t.put(String(valor), clave));
+    },
+    async quitar(clave) {
+      await operar('readwrite', (t) => t.delete(clave));
+    },
+    async persistir() {
+      try {
+        const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+        return storage?.persist ? await storage.persist() : false;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,109 @@
+/**
+ * Phone adapters over the native bridge. Each plugin proxy is created lazily, only when a
+ * service is first used inside the native shell, so nothing here runs in the web build.
+ */
+import type {
+  PluginSQLite,
+  ServicioApp,
+  ServicioBarraEstado,
+  ServicioBiometria,
+  ServicioHaptica,
+  ServicioPrivacidad,
+  ServicioTeclado,
+} from './definiciones';
+
+type Oyente = { remove?: () => Promise<void> | void };
+type PluginGenerico = Record<string, (...args: never[]) => Promise<unknown>> & {
+  addListener?: (evento: string, cb: (datos: never) => void) => Promise<Oyente>;
+};
+
+const cache = new Map<string, Promise<unknown>>();
+
+/** The proxy of a native plugin by its registered name. */
+export function pluginNativo<T>(nombre: string): Promise<T> {
+  let p = cache.get(nombre);
+  if (!p) {
+    p = import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<T & object>(nombre));
+    cache.set(nombre, p);
+  }
+  return p as Promise<T>;
+}
+
+const llamar = async (plugin: string, metodo: string, args?: unknown): Promise<Record<string, unknown>> => {
+  const p = await pluginNativo<PluginGenerico>(plugin);
+  return ((await (p[metodo] as (a?: unknown) => Promise<unknown>)(args)) ?? {}) as Record<string, unknown>;
+};
+
+const escuchar = async (plugin: string, evento: string, cb: (datos: Record<string, unknown>) => void): Promise<void> => {
+  const p = await pluginNativo<PluginGenerico>(plugin);
+  await p.addListener?.(evento, cb as (datos: never) => void);
+};
+
+export const sqliteNativo = (): Promise<PluginSQLite> => pluginNativo<PluginSQLite>('CapacitorSQLite');
+
+export const biometriaNativa: ServicioBiometria = {
+  async disponible() {
+    const r = await llamar('NativeBiometric', 'isAvailable', { useFallback: false });
+    return Boolean(r.isAvailable);
+  },
+  async verificar(o) {
+    await llamar('NativeBiometric', 'verifyIdentity', {
+      reason: o.razon,
+      title: o.titulo,
+      subtitle: o.subtitulo,
+      negativeButtonText: o.cancelar,
+      useFallback: false,
+      confirmationRequired: false,
+    });
+  },
+};
+
+export const privacidadNativa: ServicioPrivacidad = {
+  async activar() {
+    await llamar('PrivacyScreen', 'enable');
+  },
+  async desactivar() {
+    await llamar('PrivacyScreen', 'disable');
+  },
+};
+
+export const hapticaNativa: ServicioHaptica = {
+  async tocar() {
+    await llamar('Haptics', 'impact', { style: 'LIGHT' });
+  },
+};
+
+export const appNativa: ServicioApp = {
+  async urlInicial() {
+    const r = await llamar('App', 'getLaunchUrl');
+    return typeof r.url === 'string' ? r.url : null;
+  },
+  async alAbrirUrl(cb) {
+    await escuchar('App', 'appUrlOpen', (d) => cb(String(d.url ?? '')));
+  },
+  async alAtras(cb) {
+    await escuchar('App', 'backButton', () => cb());
+  },
+  async alCambiarEstado(cb) {
+    await escuchar('App', 'appStateChange', (d) => cb(Boolean(d.isActive)));
+  },
+  async alFondo() {
+    await llamar('App', 'minimizeApp');
+  },
+};
+
+export const tecladoNativo: ServicioTeclado = {
+  async alMostrar(cb) {
+    await escuchar('Keyboard', 'keyboardWillShow', (d) => cb(Number(d.keyboardHeight) || 0));
+  },
+  async alOcultar(cb) {
+    await escuchar('Keyboard', 'keyboardWillHide', () => cb());
+  },
+};
+
+export const barraEstadoNativa: ServicioBarraEstado = {
+  async fijarEstilo(claro) {
+    // "LIGHT" is the status-bar style for light backgrounds (dark icons).
+    await llamar('StatusBar', 'setStyle', { style: claro ? 'LIGHT' : 'DARK' });
+  },
+};

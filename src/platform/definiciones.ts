@@ -1,0 +1,150 @@
+/**
+ * Shapes of every platform service the app uses. The app codes against these alone;
+ * `index.ts` picks the phone adapters or the web fallbacks once, and tests swap any of
+ * them through `usarPlataforma`.
+ */
+
+/** Key/value text store of the web view (IndexedDB in a browser, memory elsewhere). */
+export interface AlmacenTexto {
+  leer(clave: string): Promise<string | null>;
+  guardar(clave: string, valor: string): Promise<void>;
+  quitar(clave: string): Promise<void>;
+  /** Asks the browser to keep the store under storage pressure; true when granted. */
+  persistir(): Promise<boolean>;
+}
+
+/** A local notification to schedule. `cuando` is an instant in ms. */
+export interface AvisoProgramado {
+  id: number;
+  titulo: string;
+  cuerpo: string;
+  cuando: number;
+  destino?: string;
+}
+
+export interface ServicioNotificaciones {
+  permiso(pedir: boolean): Promise<boolean>;
+  /** The whole list in one request. */
+  programar(avisos: AvisoProgramado[]): Promise<void>;
+  cancelar(ids: number[]): Promise<void>;
+  alTocar(cb: (destino?: string) => void): void;
+}
+
+export interface PaqueteActualizacion {
+  id: string;
+  version: string;
+  status: string;
+}
+
+export interface ServicioActualizador {
+  lista(): Promise<PaqueteActualizacion[]>;
+  descargar(opciones: { url: string; version: string; checksum: string }): Promise<PaqueteActualizacion>;
+  usarAlReiniciar(paquete: PaqueteActualizacion): Promise<void>;
+  aplicar(paquete: PaqueteActualizacion): Promise<void>;
+  avisarListo(): Promise<void>;
+}
+
+/** Options of the biometric prompt. */
+export interface OpcionesHuella {
+  razon: string;
+  cancelar: string;
+  titulo: string;
+  subtitulo: string;
+}
+
+export interface ServicioBiometria {
+  disponible(): Promise<boolean>;
+  /** Resolves when the user passed; rejects on failure or cancel. */
+  verificar(opciones: OpcionesHuella): Promise<void>;
+}
+
+/** Screenshot blocking and hiding the app in the recent-apps list. */
+export interface ServicioPrivacidad {
+  activar(): Promise<void>;
+  desactivar(): Promise<void>;
+}
+
+export interface ServicioHaptica {
+  tocar(): Promise<void>;
+}
+
+/** App lifecycle on the phone. */
+export interface ServicioApp {
+  urlInicial(): Promise<string | null>;
+  alAbrirUrl(cb: (url: string) => void): Promise<void>;
+  alAtras(cb: () => void): Promise<void>;
+  alCambiarEstado(cb: (activa: boolean) => void): Promise<void>;
+  alFondo(): Promise<void>;
+}
+
+export interface ServicioTeclado {
+  alMostrar(cb: (alto: number) => void): Promise<void>;
+  alOcultar(cb: () => void): Promise<void>;
+}
+
+export interface ServicioBarraEstado {
+  fijarEstilo(claro: boolean): Promise<void>;
+}
+
+/** One statement of a set run in a single transaction by the phone's SQLite service. */
+export interface SentenciaConjunto {
+  statement: string;
+  values?: unknown[];
+}
+
+/**
+ * The calls of the phone's encrypted SQLite plugin that storage uses (names and shapes of
+ * the Capacitor community SQLite plugin).
+ */
+export interface PluginSQLite {
+  isSecretStored(): Promise<{ result?: boolean }>;
+  setEncryptionSecret(opciones: { passphrase: string }): Promise<void>;
+  checkConnectionsConsistency(opciones: { dbNames: string[]; openModes: string[] }): Promise<{ result?: boolean }>;
+  isConnection(opciones: { database: string; readonly: boolean }): Promise<{ result?: boolean }>;
+  createConnection(opciones: {
+    database: string;
+    encrypted: boolean;
+    mode: string;
+    version: number;
+    readonly: boolean;
+  }): Promise<void>;
+  open(opciones: { database: string; readonly: boolean }): Promise<void>;
+  execute(opciones: { database: string; statements: string; transaction: boolean; readonly: boolean }): Promise<unknown>;
+  run(opciones: {
+    database: string;
+    statement: string;
+    values: unknown[];
+    transaction: boolean;
+    readonly: boolean;
+  }): Promise<unknown>;
+  query(opciones: { database: string; statement: string; values: unknown[]; readonly: boolean }): Promise<{
+    values?: Record<string, unknown>[];
+  }>;
+  executeSet(opciones: { database: string; set: SentenciaConjunto[]; transaction: boolean; readonly: boolean }): Promise<unknown>;
+}
+
+export interface Plataforma {
+  /** Running inside the native shell. */
+  nativo: boolean;
+  /** Base address of the family service and the update manifest, ending in "/"; "" = not configured. */
+  base: string;
+  /** Every HTTP call goes through this. */
+  http: (url: string, init?: RequestInit) => Promise<Response>;
+  notificaciones: ServicioNotificaciones | null;
+  actualizador: ServicioActualizador | null;
+  /** Installed native build number. */
+  buildInstalado: () => Promise<number | string>;
+  almacen: AlmacenTexto;
+  /** Secure random bytes. */
+  azar: (n: number) => Uint8Array;
+  /** The platform's UUID generator, when it has one. */
+  uuid: (() => string) | null;
+  /** The phone's SQLite plugin (only used when `nativo`). */
+  sqlite: (() => Promise<PluginSQLite>) | null;
+  biometria: ServicioBiometria | null;
+  privacidad: ServicioPrivacidad | null;
+  haptica: ServicioHaptica | null;
+  app: ServicioApp | null;
+  teclado: ServicioTeclado | null;
+  barraEstado: ServicioBarraEstado | null;
+}

@@ -1,0 +1,94 @@
+/**
+ * The only code that tells the phone from the web build. Every subsystem reads its
+ * services through `plataforma()` at the moment of each call, so a test may swap one with
+ * `usarPlataforma` after the subsystem was imported.
+ */
+import { almacenIndexado, almacenMemoria } from './almacen';
+import {
+  appNativa,
+  barraEstadoNativa,
+  biometriaNativa,
+  hapticaNativa,
+  privacidadNativa,
+  sqliteNativo,
+  tecladoNativo,
+} from './capacitor';
+import type { Plataforma } from './definiciones';
+
+declare const __TULVO_BASE__: string;
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+function enShellNativo(): boolean {
+  try {
+    const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+    return Boolean(cap?.isNativePlatform?.());
+  } catch {
+    return false;
+  }
+}
+
+function azarSeguro(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  globalThis.crypto.getRandomValues(bytes);
+  return bytes;
+}
+
+function valoresIniciales(): Plataforma {
+  const nativo = enShellNativo();
+  const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  const uuid = globalThis.crypto?.randomUUID ? () => globalThis.crypto.randomUUID() : null;
+  return {
+    nativo,
+    base: typeof __TULVO_BASE__ === 'string' ? __TULVO_BASE__ : '',
+    http: (url, init) => globalThis.fetch(url, init),
+    notificaciones: null,
+    actualizador: null,
+    buildInstalado: async () => 0,
+    almacen: idb ? almacenIndexado(idb) : almacenMemoria(),
+    azar: azarSeguro,
+    uuid,
+    sqlite: nativo ? sqliteNativo : null,
+    biometria: nativo ? biometriaNativa : null,
+    privacidad: nativo ? privacidadNativa : null,
+    haptica: nativo ? hapticaNativa : null,
+    app: nativo ? appNativa : null,
+    teclado: nativo ? tecladoNativo : null,
+    barraEstado: nativo ? barraEstadoNativa : null,
+  };
+}
+
+let actual: Plataforma | null = null;
+
+/** The platform services in force now. */
+export function plataforma(): Plataforma {
+  actual ??= valoresIniciales();
+  return actual;
+}
+
+/** Replaces only the services named in `parcial`; the rest stay as they are. */
+export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
+  actual = { ...plataforma(), ...parcial };
+  return actual;
+}
+
+export { almacenMemoria } from './almacen';
+export type {
+  AlmacenTexto,
+  AvisoProgramado,
+  OpcionesHuella,
+  PaqueteActualizacion,
+  Plataforma,
+  PluginSQLite,
+  SentenciaConjunto,
+  ServicioActualizador,
+  ServicioApp,
+  ServicioBarraEstado,
+  ServicioBiometria,
+  ServicioHaptica,
+  ServicioNotificaciones,
+  ServicioPrivacidad,
+  ServicioTeclado,
+} from './definiciones';
