@@ -28,27 +28,45 @@ const TABLA = 'kv';
  */
 export function almacenIndexado(idb: IDBFactory): AlmacenTexto {
   let abierta: Promise<IDBDatabase> | null = null;
+  // Kept once open so that a write started while the page is closing creates its
+  // transaction in the same task, before the document goes away.
+  let lista: IDBDatabase | null = null;
   const abrir = (): Promise<IDBDatabase> => {
     abierta ??= new Promise<IDBDatabase>((resolver, rechazar) => {
       const pedido = idb.open(NOMBRE_BD, 1);
       pedido.onupgradeneeded = () => pedido.result.createObjectStore(TABLA);
-      pedido.onsuccess = () => resolver(pedido.result);
+      pedido.onsuccess = () => {
+        lista = pedido.result;
+        lista.onclose = () => {
+          lista = null;
+          abierta = null;
+        };
+        resolver(lista);
+      };
       pedido.onerror = () => rechazar(pedido.error ?? new Error('No se pudo abrir el almacén'));
     });
     abierta.catch(() => (abierta = null));
     return abierta;
   };
-  const operar = async <T>(modo: IDBTransactionMode, hacer: (t: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    const bd = await abrir();
-    return new Promise<T>((resolver, rechazar) => {
-      const tx = bd.transaction(TABLA, modo);
+  const enTransaccion = <T>(
+    bd: IDBDatabase,
+    modo: IDBTransactionMode,
+    hacer: (t: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> =>
+    new Promise<T>((resolver, rechazar) => {
+      const tx = bd.transaction(TABLA, modo, { durability: 'strict' });
       const pedido = hacer(tx.objectStore(TABLA));
       let resultado: T;
       pedido.onsuccess = () => (resultado = pedido.result);
       tx.oncomplete = () => resolver(resultado);
       tx.onerror = () => rechazar(tx.error ?? pedido.error ?? new Error('Falló el almacén'));
       tx.onabort = () => rechazar(tx.error ?? new Error('Se canceló la escritura en el almacén'));
+      // Hand the write to the browser now instead of at the end of the task.
+      if (modo === 'readwrite') tx.commit?.();
     });
+  const operar = async <T>(modo: IDBTransactionMode, hacer: (t: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
+    if (lista) return enTransaccion(lista, modo, hacer);
+    return enTransaccion(await abrir(), modo, hacer);
   };
   return {
     async leer(clave) {

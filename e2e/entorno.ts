@@ -1,0 +1,105 @@
+/**
+ * Shared set-up of the browser tests: the built app served on a free port and a headless
+ * Chromium at phone size (390×844, es-CO, America/Bogota).
+ */
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { crearServidor } from '../server/servidor.js';
+
+const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function rutaChromium(): string {
+  const propia = process.env.CHROMIUM_PATH;
+  if (propia && existsSync(propia)) return propia;
+  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const ruta = execSync(`command -v ${nombre}`, { encoding: 'utf8' }).trim();
+      if (ruta) return ruta;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No se encontró Chromium: instala el paquete chromium o define CHROMIUM_PATH');
+}
+
+export interface Entorno {
+  url: string;
+  navegador: Browser;
+  cerrar(): Promise<void>;
+}
+
+export async function prepararEntorno(): Promise<Entorno> {
+  const servidor: Server = crearServidor({ raiz: join(raiz, 'dist') });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`;
+  const navegador = await chromium.launch({
+    executablePath: rutaChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    url,
+    navegador,
+    async cerrar() {
+      await navegador.close();
+      await new Promise<void>((r) => servidor.close(() => r()));
+    },
+  };
+}
+
+export async function nuevoTelefono(entorno: Entorno, ancho = 390): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await entorno.navegador.newContext({
+    viewport: { width: ancho, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    reducedMotion: 'reduce',
+  });
+  const pagina = await contexto.newPage();
+  pagina.on('pageerror', (e) => console.error('[página]', e.message));
+  return { contexto, pagina };
+}
+
+/** Types a 4-digit PIN on the pad. */
+export async function escribirPin(pagina: Page, pin: string): Promise<void> {
+  for (const d of pin) await pagina.locator('.pin').getByRole('button', { name: d, exact: true }).click();
+}
+
+/** Runs the whole first run as a new user would, with the given accounts and balances. */
+export async function primerUso(
+  pagina: Page,
+  url: string,
+  opciones: { nombre?: string; pin?: string; saldos?: Record<string, string> } = {},
+): Promise<void> {
+  const pin = opciones.pin ?? '1234';
+  await pagina.goto(url);
+  await pagina.getByRole('button', { name: 'Empezar' }).click();
+  const nombre = pagina.getByRole('textbox', { name: 'Tu nombre' });
+  await nombre.fill(opciones.nombre ?? 'Ana');
+  await pagina.getByRole('button', { name: 'Continuar' }).click();
+  await escribirPin(pagina, pin);
+  await pagina.getByText('Repite tu PIN').waitFor();
+  await escribirPin(pagina, pin);
+  await pagina.getByText('¿Dónde tienes tu plata?').waitFor();
+  await pagina.getByRole('button', { name: 'Continuar' }).click();
+  await pagina.getByText('¿Cuánto tienes hoy?').waitFor();
+  for (const [cuenta, saldo] of Object.entries(opciones.saldos ?? {})) {
+    await pagina.getByRole('textbox', { name: `Saldo de ${cuenta}` }).fill(saldo);
+  }
+  await pagina.getByRole('button', { name: 'Continuar' }).click();
+  await pagina.getByRole('button', { name: 'Empezar a usar la app' }).click();
+  await pagina.locator('.vista .pantalla').first().waitFor();
+}

@@ -1,0 +1,122 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { escribirPin, nuevoTelefono, prepararEntorno, type Entorno } from './entorno';
+
+let entorno: Entorno;
+
+before(async () => {
+  entorno = await prepararEntorno();
+});
+
+after(async () => {
+  await entorno.cerrar();
+});
+
+describe('primer uso y bloqueo', () => {
+  it('a new user sets up the app, then the lock screen guards it', async () => {
+    const { contexto, pagina } = await nuevoTelefono(entorno);
+    await pagina.goto(entorno.url);
+
+    await pagina.getByText('Tu plata, bajo tu control').waitFor();
+    await pagina.getByRole('button', { name: 'Empezar' }).click();
+
+    await pagina.getByText('¿Cómo te llamamos?').waitFor();
+    const nombre = pagina.getByRole('textbox', { name: 'Tu nombre' });
+    assert.equal(await nombre.inputValue(), 'TULVO');
+    await nombre.fill('  Camila  ');
+    await pagina.getByRole('button', { name: 'Continuar' }).click();
+
+    await pagina.getByText('Crea tu PIN').waitFor();
+    await escribirPin(pagina, '1234');
+    await pagina.getByText('Repite tu PIN').waitFor();
+    await escribirPin(pagina, '9999');
+    await pagina.getByText('No coinciden. Inténtalo otra vez.').waitFor();
+    assert.equal(await pagina.locator('.pin-titulo').textContent(), 'Crea tu PIN');
+    await escribirPin(pagina, '2580');
+    await pagina.getByText('Repite tu PIN').waitFor();
+    await escribirPin(pagina, '2580');
+
+    // The web build has no fingerprint step: the accounts come right after the PIN.
+    await pagina.getByText('¿Dónde tienes tu plata?').waitFor();
+    await pagina.getByRole('button', { name: 'Efectivo' }).click();
+    await pagina.getByRole('button', { name: 'Nequi' }).click();
+    await pagina.getByRole('button', { name: 'Continuar' }).click();
+    await pagina.getByText('Marca al menos una cuenta').waitFor();
+    await pagina.getByRole('button', { name: 'Efectivo' }).click();
+    await pagina.getByRole('button', { name: 'Bancolombia' }).click();
+    await pagina.getByRole('button', { name: 'Continuar' }).click();
+
+    await pagina.getByText('¿Cuánto tienes hoy?').waitFor();
+    const saldo = pagina.getByRole('textbox', { name: 'Saldo de Bancolombia' });
+    await saldo.fill('1500000');
+    assert.equal(await saldo.inputValue(), '$1.500.000');
+    await pagina.getByRole('button', { name: 'Continuar' }).click();
+
+    await pagina.getByText('Activa lo que te ayuda').waitFor();
+    await pagina.getByText('Solo en el teléfono').waitFor();
+    assert.equal(await pagina.getByText('Lectura automática').count(), 0);
+    await pagina.getByRole('button', { name: 'Empezar a usar la app' }).click();
+
+    await pagina.locator('.barra').waitFor();
+    await pagina.locator('.barra').getByRole('button', { name: 'Más', exact: true }).click();
+    await pagina.locator('.vista').getByText('Cuentas', { exact: true }).first().click();
+    await pagina.getByText('Bancolombia').first().waitFor();
+    await pagina.getByText('$1.500.000').first().waitFor();
+    assert.ok(await pagina.getByText('Efectivo').first().isVisible());
+
+    // A reload starts the app again: the lock screen, not the onboarding.
+    await pagina.reload();
+    await pagina.locator('.bloqueo').waitFor();
+    assert.equal(await pagina.locator('.bloqueo .marca').textContent(), 'Tulvo');
+    for (const restantes of [4, 3, 2, 1]) {
+      await escribirPin(pagina, '0000');
+      await pagina.getByText(`PIN incorrecto. Te quedan ${restantes} intentos.`).waitFor();
+    }
+    await escribirPin(pagina, '2580');
+    await pagina.locator('.barra').waitFor();
+    await pagina.getByText('Camila').first().waitFor();
+
+    await pagina.reload();
+    await pagina.locator('.bloqueo').waitFor();
+    for (const restantes of [4, 3, 2, 1]) {
+      await escribirPin(pagina, '1111');
+      await pagina.getByText(`PIN incorrecto. Te quedan ${restantes} intentos.`).waitFor();
+    }
+    await escribirPin(pagina, '1111');
+    await pagina.getByText('Demasiados intentos. Espera un momento.').waitFor();
+    await escribirPin(pagina, '2580');
+    await pagina.getByText(/Demasiados intentos\. Espera (29|30) s\./).waitFor();
+    assert.equal(await pagina.locator('.barra').count(), 0);
+    await contexto.close();
+  });
+
+  it('a corrupt stored image shows the fatal screen', async () => {
+    const { contexto, pagina } = await nuevoTelefono(entorno);
+    await pagina.goto(entorno.url);
+    await pagina.getByText('Tu plata, bajo tu control').waitFor();
+    // Let the first save of the new database land before spoiling the stored image.
+    await pagina.waitForTimeout(500);
+    await pagina.evaluate(
+      () =>
+        new Promise<void>((resolver, rechazar) => {
+          const pedido = indexedDB.open('tulvo', 1);
+          pedido.onsuccess = () => {
+            const tx = pedido.result.transaction('kv', 'readwrite');
+            tx.objectStore('kv').put(btoa('no es una base de datos, solo basura'.repeat(4)), 'tulvo_finanzas_web');
+            tx.oncomplete = () => {
+              pedido.result.close();
+              resolver();
+            };
+            tx.onerror = () => rechazar(tx.error);
+          };
+          pedido.onerror = () => rechazar(pedido.error);
+        }),
+    );
+    await pagina.reload();
+    await pagina.getByText('No se pudo abrir tus datos').waitFor();
+    const mensaje = (await pagina.locator('.fatal p').textContent()) ?? '';
+    assert.ok(mensaje.length > 0);
+    assert.equal(await pagina.locator('.barra').count(), 0);
+    await contexto.close();
+  });
+});

@@ -1,0 +1,1 @@
+export { subirAlEmpezar } from './subida';

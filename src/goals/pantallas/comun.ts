@@ -1,0 +1,51 @@
+/** Small pieces shared by the home screen and the goal screens. */
+import './comun.css';
+import { dinero, estadoApp, h, mostrarAviso } from '../../shell/index';
+import type { Hijo } from '../../shell/index';
+import { formatoDinero } from '../../storage/index';
+
+/** The target after a saved amount: the figure, or dots while amounts are hidden. */
+export function textoObjetivo(objetivo: number): string {
+  return estadoApp.ocultarMontos ? '•••' : formatoDinero(objetivo);
+}
+
+/** Whole percentage of a progress fraction, as the cards and the ring show it. */
+export function porcentaje(progreso: number): string {
+  return `${Math.floor(Math.min(1, Math.max(0, progreso)) * 100)}%`;
+}
+
+/** A horizontal progress bar filled to a fraction (clamped to 0..1). */
+export function barraProgreso(fraccion: number, clase = '', etiqueta?: string): HTMLElement {
+  const p = Math.min(1, Math.max(0, Number(fraccion) || 0));
+  return h(
+    'div.progreso',
+    {
+      class: clase,
+      role: 'progressbar',
+      'aria-valuemin': '0',
+      'aria-valuemax': '100',
+      'aria-valuenow': String(Math.round(p * 100)),
+      'aria-label': etiqueta,
+    },
+    h('div.progreso-relleno', { style: { width: `${(p * 100).toFixed(2)}%` } }),
+  );
+}
+
+/**
+ * A sentence with amounts inside it: strings stay text, numbers become money texts, so the
+ * figures hide with the rest of the screen.
+ */
+export function frase(...partes: (string | number | Node)[]): Hijo[] {
+  return partes.map((p) => (typeof p === 'number' ? dinero(p) : p));
+}
+
+/** A save that failed: the user reads why and the sheet stays as it was. */
+export function avisarFallo(error: unknown): void {
+  const texto = error instanceof Error ? error.message : String(error);
+  mostrarAviso(texto, { tipo: 'error' });
+}
+
+/** The style variable that tints a block in a goal's colour. */
+export function tinte(color: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? `--meta-color: ${color}` : '';
+}

@@ -1,0 +1,112 @@
+/** The home screen ("inicio"): a one-page summary of the user's money, drawn by home mode. */
+import './inicio.css';
+import {
+  alternarMontos,
+  botonIcono,
+  cambiarModo,
+  estadoApp,
+  h,
+  modoActual,
+  modosInicio,
+  refrescar,
+  segmentos,
+} from '../../shell/index';
+import type { ModoInicio } from '../../shell/index';
+import { buscarMovimientos, gastosPorCategoria, listarCuentas, resumenPeriodo } from '../../ledger/index';
+import { diasDelMes, fechaIso, nombreMes, rangoMes } from '../../storage/index';
+import { primeraMetaActiva } from '../lista-metas';
+import { totalApartado } from '../metas';
+import { perfilFinanciero } from '../perfil';
+import {
+  seccionMeta,
+  tarjetaDonde,
+  tarjetaHoy,
+  tarjetaMes,
+  tarjetaTotal,
+  ultimosMovimientos,
+} from './bloques-inicio';
+import type { Hoy } from './bloques-inicio';
+import { bannerEn, vistaEn } from './extensiones-inicio';
+
+/** Days of the month on which the usual monthly spending is worth a look: the month is still young. */
+const DIAS_CON_PERFIL = 9;
+/** Rows read for the latest movements (one more than shown). */
+const MOVIMIENTOS_LEIDOS = 6;
+
+/** The greeting for the local hour. */
+export function saludo(ahora: Date = new Date()): string {
+  const hora = ahora.getHours();
+  if (hora < 12) return 'Buenos días';
+  if (hora < 19) return 'Buenas tardes';
+  return 'Buenas noches';
+}
+
+function cabecera(): HTMLElement {
+  const oculto = estadoApp.ocultarMontos;
+  return h(
+    'header.inicio-cabecera',
+    h(
+      'div.inicio-saludo',
+      h('p.tenue.saludo', saludo()),
+      h('h1.inicio-nombre', estadoApp.nombre || 'TULVO'),
+    ),
+    botonIcono(oculto ? 'EyeOff' : 'Eye', {
+      etiqueta: 'Mostrar u ocultar montos',
+      alTocar: () => void alternarMontos(),
+      clase: 'inicio-ojo',
+    }),
+  );
+}
+
+function selectorModo(): HTMLElement {
+  const control = segmentos(modosInicio, modoActual(), async (modo: ModoInicio) => {
+    await cambiarModo(modo);
+    await refrescar({ conservarScroll: false });
+  });
+  control.classList.add('inicio-modos');
+  control.setAttribute('aria-label', 'Modo');
+  return control;
+}
+
+function hoyDe(ahora: Date): Hoy {
+  const anio = ahora.getFullYear();
+  const mes = ahora.getMonth();
+  return { fecha: fechaIso(ahora), dia: ahora.getDate(), diasMes: diasDelMes(anio, mes), nombreMes: nombreMes(mes) };
+}
+
+export async function pantallaInicio(): Promise<HTMLElement> {
+  // The goals list runs in every mode: it also leaves today's mark in each goal's history.
+  const primera = await primeraMetaActiva();
+  const modo = modoActual();
+  const pantalla = h('div.pantalla.pantalla-inicio', cabecera(), selectorModo());
+  if (modo !== 'personal') {
+    pantalla.append(...(await vistaEn(modo)));
+    return pantalla;
+  }
+
+  const ahora = new Date();
+  const hoy = hoyDe(ahora);
+  const { inicio, fin } = rangoMes(ahora.getFullYear(), ahora.getMonth());
+  const cuentas = await listarCuentas();
+  const mes = await resumenPeriodo(inicio, fin);
+  const deHoy = await resumenPeriodo(hoy.fecha, hoy.fecha);
+  const movimientos = await buscarMovimientos({ limite: MOVIMIENTOS_LEIDOS });
+  const porCategoria = await gastosPorCategoria(inicio, fin);
+  const apartado = await totalApartado();
+  const perfil = hoy.dia <= DIAS_CON_PERFIL ? await perfilFinanciero() : null;
+
+  const bloques: (HTMLElement | null)[] = [
+    await bannerEn('revision'),
+    tarjetaTotal(cuentas, apartado),
+    await bannerEn('familia'),
+    await bannerEn('negocio'),
+    await bannerEn('prestamos'),
+    seccionMeta(primera),
+    tarjetaMes(mes, hoy),
+    mes.gastos > 0 ? tarjetaHoy(mes, deHoy, hoy, perfil) : null,
+    mes.gastos > 0 ? tarjetaDonde(mes, porCategoria, hoy) : null,
+    ultimosMovimientos(movimientos),
+  ];
+  for (const b of bloques) if (b) pantalla.appendChild(b);
+  return pantalla;
+}

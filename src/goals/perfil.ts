@@ -1,0 +1,76 @@
+/**
+ * Reads the movements the finance profile is made of. The profile is never cached: a save
+ * anywhere in the app must show in the very next plan.
+ */
+import { base, fechaIso } from '../storage/index';
+import {
+  armarPerfil,
+  calcularIngresoPrudente,
+  desdeVariabilidad,
+  ingresoPlano,
+  perfilVacio,
+  periodosIngreso,
+  ventanaDatos,
+} from './analisis';
+import { periodosMinimos } from './constantes';
+import type { GrupoMovimientos, IngresoFechado, IngresoPrudente, PerfilFinanciero } from './tipos';
+
+const SQL_PRIMERA = `
+  SELECT MIN(fecha) AS primera FROM movimientos
+  WHERE borrado IS NULL AND tipo IN (?, ?)`;
+
+// Grouped by the joined row's id, so a movement whose category row is gone falls in with the
+// ones that never had a category.
+const SQL_VENTANA = `
+  SELECT m.tipo AS tipo, c.id AS categoria_id, c.nombre AS nombre, c.icono AS icono,
+         c.color AS color, c.clase AS clase, COALESCE(c.protegida, 0) AS protegida,
+         SUM(m.monto) AS total, COUNT(*) AS veces
+  FROM movimientos m LEFT JOIN categorias c ON c.id = m.categoria_id
+  WHERE m.borrado IS NULL AND m.tipo IN (?, ?) AND m.fecha >= ? AND m.fecha <= ?
+  GROUP BY m.tipo, c.id
+  ORDER BY MIN(COALESCE(c.orden, 0)), c.id`;
+
+const SQL_INGRESOS = `
+  SELECT fecha, monto FROM movimientos
+  WHERE borrado IS NULL AND tipo = ? AND fecha > ? AND fecha <= ?`;
+
+type Fila = Record<string, unknown>;
+
+const texto = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+
+function grupoDe(fila: Fila): GrupoMovimientos {
+  return {
+    tipo: fila.tipo === 'ingreso' ? 'ingreso' : 'gasto',
+    categoriaId: texto(fila.categoria_id),
+    nombre: texto(fila.nombre),
+    icono: texto(fila.icono),
+    color: texto(fila.color),
+    clase: texto(fila.clase),
+    protegida: Number(fila.protegida) === 1,
+    total: Number(fila.total) || 0,
+    veces: Number(fila.veces) || 0,
+  };
+}
+
+export async function perfilFinanciero(): Promise<PerfilFinanciero> {
+  const hoy = fechaIso();
+  const db = base();
+  const [fila] = await db.consultar(SQL_PRIMERA, ['ingreso', 'gasto']);
+  const primera = texto(fila?.primera);
+  if (!primera) return perfilVacio();
+
+  const { inicio, dias } = ventanaDatos(primera, hoy);
+  const filas = await db.consultar(SQL_VENTANA, ['ingreso', 'gasto', inicio, hoy]);
+  const grupos = filas.map(grupoDe);
+  const ingreso = await ingresoPrudente(inicio, hoy, ingresoPlano(grupos, dias));
+  return armarPerfil(grupos, dias, ingreso);
+}
+
+export async function ingresoPrudente(inicio: string, hoy: string, mensualPlano: number): Promise<IngresoPrudente> {
+  const periodos = periodosIngreso(inicio, hoy);
+  // Too short a history to judge its swings: not worth the extra query.
+  if (periodos < periodosMinimos) return { mensual: mensualPlano, variable: false };
+  const filas = await base().consultar(SQL_INGRESOS, ['ingreso', desdeVariabilidad(hoy, periodos), hoy]);
+  const ingresos: IngresoFechado[] = filas.map((f) => ({ fecha: String(f.fecha), monto: Number(f.monto) || 0 }));
+  return calcularIngresoPrudente(ingresos, periodos, hoy, mensualPlano);
+}

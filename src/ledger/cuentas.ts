@@ -1,0 +1,66 @@
+/**
+ * Accounts. Balances are never stored: each listing computes them from the starting balance
+ * and the movements outside the trash, so no edit, restore or purge can leave one stale.
+ */
+import { base, nuevoId } from '../storage/index';
+import type { Cuenta, DatosCuenta, OpcionesListado } from './tipos';
+
+// One account row at a time: what leaves or enters by `cuenta_id`, plus transfers received.
+// Uses are counted by account and by destination apart (a movement sent to its own account
+// counts once), so that each count can walk its own index.
+const SQL_LISTAR = `
+SELECT c.*,
+  c.saldo_inicial
+  + COALESCE((SELECT SUM(CASE WHEN m.tipo IN ('ingreso', 'entrada') THEN m.monto ELSE -m.monto END)
+              FROM movimientos m WHERE m.cuenta_id = c.id AND m.borrado IS NULL), 0)
+  + COALESCE((SELECT SUM(m.monto) FROM movimientos m
+              WHERE m.cuenta_destino_id = c.id AND m.tipo = 'transferencia' AND m.borrado IS NULL), 0) AS saldo,
+  (SELECT COUNT(*) FROM movimientos m WHERE m.cuenta_id = c.id AND m.borrado IS NULL)
+  + (SELECT COUNT(*) FROM movimientos m
+     WHERE m.cuenta_destino_id = c.id AND m.cuenta_id IS NOT c.id AND m.borrado IS NULL) AS usos
+FROM cuentas c
+WHERE c.borrado IS NULL AND (? = 1 OR c.archivada = 0)
+ORDER BY c.archivada, c.orden, c.creado`;
+
+export async function listarCuentas(opciones: OpcionesListado = {}): Promise<Cuenta[]> {
+  const filas = await base().consultar<Cuenta>(SQL_LISTAR, [opciones.incluirArchivadas ? 1 : 0]);
+  return filas.map((c) => ({ ...c, saldo: Number(c.saldo), usos: Number(c.usos) }));
+}
+
+const pesosEnteros = (valor: number | null | undefined): number => Math.round(Number(valor ?? 0));
+
+export async function guardarCuenta(cuenta: DatosCuenta): Promise<string> {
+  const ahora = Date.now();
+  const saldoInicial = pesosEnteros(cuenta.saldo_inicial);
+  if (cuenta.id) {
+    await base().correr(
+      `UPDATE cuentas SET nombre = ?, tipo = ?, icono = ?, color = ?, saldo_inicial = ?, archivada = ?, actualizado = ?
+       WHERE id = ?`,
+      [cuenta.nombre, cuenta.tipo, cuenta.icono, cuenta.color, saldoInicial, cuenta.archivada ? 1 : 0, ahora, cuenta.id],
+    );
+    return cuenta.id;
+  }
+  const id = nuevoId();
+  // Deleted rows keep their place, so a new account never reuses an order number.
+  await base().correr(
+    `INSERT INTO cuentas (id, nombre, tipo, icono, color, saldo_inicial, orden, archivada, creado, actualizado)
+     VALUES (?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(orden) + 1, 0) FROM cuentas), 0, ?, ?)`,
+    [id, cuenta.nombre, cuenta.tipo, cuenta.icono, cuenta.color, saldoInicial, ahora, ahora],
+  );
+  return id;
+}
+
+/** An account in use is archived, so its movements keep counting; otherwise it is deleted softly. */
+export async function quitarCuenta(id: string): Promise<'archivada' | 'eliminada'> {
+  const [{ n }] = await base().consultar<{ n: unknown }>(
+    'SELECT COUNT(*) AS n FROM movimientos WHERE (cuenta_id = ? OR cuenta_destino_id = ?) AND borrado IS NULL',
+    [id, id],
+  );
+  const ahora = Date.now();
+  if (Number(n) > 0) {
+    await base().correr('UPDATE cuentas SET archivada = 1, actualizado = ? WHERE id = ?', [ahora, id]);
+    return 'archivada';
+  }
+  await base().correr('UPDATE cuentas SET borrado = ?, actualizado = ? WHERE id = ?', [ahora, ahora, id]);
+  return 'eliminada';
+}

@@ -1,0 +1,38 @@
+export { listarCuentas, guardarCuenta, quitarCuenta } from './cuentas';
+export {
+  listarCategorias,
+  categoriasPorOrden,
+  guardarCategoria,
+  quitarCategoria,
+  categoriaPorNombre,
+} from './categorias';
+export { tipoCuenta, tiposCuenta, nombresClase, coloresClase } from './tablas';
+export {
+  guardarMovimiento,
+  obtenerMovimiento,
+  moverAPapelera,
+  restaurarMovimiento,
+  borrarMovimiento,
+  purgarPapelera,
+  vaciarPapelera,
+  contarMovimientos,
+} from './movimientos';
+export { buscarMovimientos, resumenPeriodo, gastosPorCategoria, sugerenciasRegistro } from './consultas';
+export type {
+  Cuenta,
+  DatosCuenta,
+  OpcionesListado,
+  Categoria,
+  DatosCategoria,
+  Movimiento,
+  DatosMovimiento,
+  VistaMovimiento,
+  FiltroMovimientos,
+  ResumenPeriodo,
+  GastoCategoria,
+  SugerenciaRegistro,
+  TipoCuentaInfo,
+  TipoMovimiento,
+  TipoCategoria,
+  ClaseGasto,
+} from './tipos';

@@ -1,0 +1,4 @@
+import './shell/kit/estilos';
+import { arrancar } from './shell/index';
+
+void arrancar();

@@ -1,0 +1,11 @@
+export { largoPin, derivarPin, guardarPin, verificarPin } from './pin';
+export { huellaDisponible, pedirHuella, huellaEnCurso } from './huella';
+export { aplicarCapturas, marcarActividadExterna, actividadExternaReciente } from './capturas';
+export { dibujarLogo } from './logo';
+export { tecladoPin } from './teclado-pin';
+export { pedirPinNuevo } from './pin-nuevo';
+export { pantallaBloqueo } from './pantalla-bloqueo';
+export { pantallaSeguridad } from './pantalla-seguridad';
+export type { OpcionesTecladoPin, TecladoPin } from './teclado-pin';
+export type { OpcionesPinNuevo } from './pin-nuevo';
+export type { OpcionesBloqueo } from './pantalla-bloqueo';

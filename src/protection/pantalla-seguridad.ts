@@ -1,0 +1,132 @@
+/** The security screen: change the PIN, fingerprint unlock, screenshots and lock delay. */
+import { guardarAjuste, leerAjuste } from '../storage/index';
+import {
+  encabezado,
+  filaInterruptor,
+  h,
+  icono,
+  insignia,
+  mostrarAviso,
+  segmentos,
+  volver,
+} from '../shell/index';
+import { aplicarCapturas } from './capturas';
+import { huellaDisponible, pedirHuella } from './huella';
+import { guardarPin, verificarPin } from './pin';
+import { pedirPinNuevo } from './pin-nuevo';
+import './proteccion.css';
+
+const ESPERAS: [string, string][] = [
+  ['0', 'Siempre'],
+  ['10', '10 seg'],
+  ['60', '1 min'],
+  ['300', '5 min'],
+];
+
+const avisarFallo = (fallo: unknown) =>
+  mostrarAviso(fallo instanceof Error && fallo.message ? fallo.message : String(fallo), { tipo: 'error' });
+
+/** Runs a handler of the screen so that a storage failure reaches the user as a toast. */
+const conAviso =
+  <A extends unknown[]>(accion: (...args: A) => Promise<void>) =>
+  (...args: A): void => {
+    accion(...args).catch(avisarFallo);
+  };
+
+async function cambiarPin(): Promise<void> {
+  const actual = await pedirPinNuevo({ titulo: 'Escribe tu PIN actual', confirmarDos: false });
+  if (actual === null) return;
+  // Checked without counting: whoever is here has already unlocked the app.
+  if (!(await verificarPin(actual))) {
+    mostrarAviso('PIN incorrecto', { tipo: 'error' });
+    return;
+  }
+  const nuevo = await pedirPinNuevo({ titulo: 'Escribe el PIN nuevo' });
+  if (nuevo === null) return;
+  await guardarPin(nuevo);
+  mostrarAviso('PIN actualizado');
+}
+
+function filaCambiarPin(): HTMLElement {
+  return h(
+    'button.fila.tocable',
+    { type: 'button', onclick: conAviso(cambiarPin) },
+    insignia('Lock', '#60A5FA'),
+    h('span.fila-textos', h('span.fila-titulo', 'Cambiar PIN'), h('span.fila-subtitulo', 'Tu clave de 4 dígitos')),
+    h('span.seguridad-chevron', icono('ChevronRight', 20)),
+  );
+}
+
+function filaHuella(huella: boolean, disponible: boolean): HTMLElement {
+  if (!disponible) {
+    return h(
+      'div.fila.seguridad-sin-huella',
+      insignia('Fingerprint', '#A78BFA'),
+      h(
+        'span.fila-textos',
+        h('span.fila-titulo', 'Desbloquear con huella'),
+        h('span.fila-subtitulo', 'No disponible en este dispositivo'),
+      ),
+    );
+  }
+  return filaInterruptor(
+    'Fingerprint',
+    '#A78BFA',
+    'Desbloquear con huella',
+    'Más rápido que el PIN',
+    huella,
+    conAviso(async (encendida: boolean, interruptor: HTMLInputElement) => {
+      if (encendida && !(await pedirHuella('Confirma tu huella'))) {
+        interruptor.checked = false;
+        return;
+      }
+      await guardarAjuste('huella', encendida ? '1' : '0');
+      mostrarAviso(encendida ? 'Huella activada' : 'Huella desactivada');
+    }),
+  );
+}
+
+export async function pantallaSeguridad(): Promise<HTMLElement> {
+  const huella = (await leerAjuste('huella', '0')) === '1';
+  const disponible = await huellaDisponible();
+  const capturasPermitidas = (await leerAjuste('permitir_capturas', '0')) === '1';
+  const espera = (await leerAjuste('bloqueo_espera', '10')) ?? '10';
+
+  return h(
+    'div.pantalla.seguridad',
+    encabezado('Seguridad', { atras: () => volver() }),
+    h(
+      'div.lista',
+      filaCambiarPin(),
+      filaHuella(huella, disponible),
+      filaInterruptor(
+        'EyeOff',
+        '#2DD4BF',
+        'Bloquear capturas',
+        'Y oculta tus saldos en recientes',
+        !capturasPermitidas,
+        conAviso(async (bloquear: boolean) => {
+          await guardarAjuste('permitir_capturas', bloquear ? '0' : '1');
+          await aplicarCapturas();
+        }),
+      ),
+    ),
+    h(
+      'div.tarjeta',
+      h('p.seguridad-subtitulo', 'Pedir PIN al volver a la app'),
+      segmentos(
+        ESPERAS,
+        espera,
+        conAviso(async (valor: string) => {
+          await guardarAjuste('bloqueo_espera', valor);
+          mostrarAviso('Guardado');
+        }),
+      ),
+    ),
+    h(
+      'p.seguridad-ayuda',
+      icono('Shield', 16),
+      h('span', 'Tus datos están cifrados dentro del teléfono. Sin tu PIN o tu huella nadie puede abrir la app.'),
+    ),
+  );
+}

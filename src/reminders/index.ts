@@ -1,0 +1,2 @@
+export { registrarActividad } from './actividad';
+export { permisoNotificaciones, programarRecordatorios, escucharAccionNotificacion } from './notificaciones';

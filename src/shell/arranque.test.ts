@@ -1,0 +1,206 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import initSqlJs from 'sql.js';
+import type { PluginSQLite, ServicioApp, ServicioTeclado } from '../platform/index';
+
+/** The phone's SQLite service backed by an in-memory sql.js database. */
+async function sqliteEnMemoria(): Promise<PluginSQLite> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  type Valores = Parameters<typeof db.run>[1];
+  return {
+    isSecretStored: async () => ({ result: true }),
+    setEncryptionSecret: async () => undefined,
+    checkConnectionsConsistency: async () => ({ result: true }),
+    isConnection: async () => ({ result: false }),
+    createConnection: async () => undefined,
+    open: async () => undefined,
+    execute: async ({ statements }) => db.exec(statements),
+    run: async ({ statement, values }) => db.run(statement, values as Valores),
+    query: async ({ statement, values }) => {
+      const st = db.prepare(statement);
+      st.bind(values as Valores);
+      const filas: Record<string, unknown>[] = [];
+      while (st.step()) filas.push(st.getAsObject());
+      st.free();
+      return { values: filas };
+    },
+    executeSet: async ({ set }) => {
+      db.exec('BEGIN');
+      try {
+        for (const { statement, values } of set) db.run(statement, (values ?? []) as Valores);
+        db.exec('COMMIT');
+      } catch (error) {
+        db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+  };
+}
+
+interface FakeApp extends ServicioApp {
+  url: (u: string) => void;
+  atras: () => void;
+  estado: (activa: boolean) => void;
+  fondo: ReturnType<typeof vi.fn>;
+}
+
+function appFalsa(urlInicial: string | null = null): FakeApp {
+  const oyentes: { url?: (u: string) => void; atras?: () => void; estado?: (a: boolean) => void } = {};
+  const fondo = vi.fn(async () => undefined);
+  return {
+    urlInicial: async () => urlInicial,
+    alAbrirUrl: async (cb) => void (oyentes.url = cb),
+    alAtras: async (cb) => void (oyentes.atras = cb),
+    alCambiarEstado: async (cb) => void (oyentes.estado = cb),
+    alFondo: fondo,
+    fondo,
+    url: (u) => oyentes.url?.(u),
+    atras: () => oyentes.atras?.(),
+    estado: (a) => oyentes.estado?.(a),
+  };
+}
+
+async function cargar(opciones: { nativo?: boolean; app?: ServicioApp; teclado?: ServicioTeclado; imagen?: string } = {}) {
+  vi.resetModules();
+  const plataforma = await import('../platform/index');
+  const almacen = plataforma.almacenMemoria();
+  if (opciones.imagen !== undefined) await almacen.guardar('tulvo_finanzas_web', opciones.imagen);
+  const plugin = opciones.nativo ? await sqliteEnMemoria() : null;
+  plataforma.usarPlataforma({
+    nativo: opciones.nativo ?? false,
+    sqlite: plugin ? async () => plugin : null,
+    app: opciones.app ?? null,
+    teclado: opciones.teclado ?? null,
+    almacen,
+  });
+  const shell = await import('./index');
+  const storage = await import('../storage/index');
+  return { shell, storage };
+}
+
+const esperar = async (condicion: () => boolean, ms = 3000) => {
+  const fin = Date.now() + ms;
+  while (!condicion()) {
+    if (Date.now() > fin) throw new Error('tiempo agotado');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app"></div>';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('arranque', () => {
+  it('a corrupt stored image ends in the fatal screen with the message', async () => {
+    const { shell } = await cargar({ imagen: btoa('esto no es una base de datos SQLite, solo texto cualquiera') });
+    await shell.arrancar();
+    const app = document.getElementById('app')!;
+    expect(app.textContent).toContain('No se pudo abrir tus datos');
+    expect(app.querySelector('.fatal p')?.textContent?.length).toBeGreaterThan(0);
+    expect(app.querySelector('.barra')).toBeNull();
+  });
+
+  it('a first start shows the onboarding, a configured one the lock screen', async () => {
+    const { shell, storage } = await cargar();
+    await shell.arrancar();
+    expect(document.querySelector('.bienvenida')).not.toBeNull();
+    await storage.guardarAjuste('configurada', '1');
+    await shell.bloquear();
+    expect(document.querySelector('.bloqueo')).not.toBeNull();
+    expect(document.querySelector('.bienvenida')).toBeNull();
+  });
+
+  it.each([
+    ['gasto', 'app://tulvo/registrar/gasto'],
+    ['transferencia', 'https://x.test/abc/registrar/transferencia?x=1'],
+    [null, 'app://tulvo/registrar/prestamo'],
+    [null, null],
+  ])('deep link type %s from %s', async (tipo, url) => {
+    const { shell } = await cargar();
+    expect(shell.tipoDeEnlace(url)).toBe(tipo);
+  });
+});
+
+describe('ciclo de vida en el teléfono', () => {
+  async function abierta(espera: string) {
+    const app = appFalsa();
+    const { shell, storage } = await cargar({ nativo: true, app });
+    await shell.arrancar();
+    await storage.guardarAjuste('configurada', '1');
+    await storage.guardarAjuste('bloqueo_espera', espera);
+    await shell.iniciarSesion();
+    return { app, shell, storage };
+  }
+
+  it.each([
+    ['10', 9_000, false],
+    ['10', 10_000, true],
+    ['0', 1_000, true],
+    ['60', 59_000, false],
+  ])('with bloqueo_espera %s, a return after %i ms locks: %s', async (espera, ausencia, bloquea) => {
+    const { app } = await abierta(espera);
+    const ahora = Date.now();
+    const reloj = vi.spyOn(Date, 'now').mockReturnValue(ahora);
+    app.estado(false);
+    reloj.mockReturnValue(ahora + ausencia);
+    app.estado(true);
+    await esperar(() => (bloquea ? document.querySelector('.bloqueo') !== null : document.querySelector('.vista') !== null));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('.bloqueo') !== null).toBe(bloquea);
+    reloj.mockRestore();
+  });
+
+  it('the back button sends the app to the background while locked and on an empty home', async () => {
+    const { app, shell } = await abierta('10');
+    app.atras();
+    await esperar(() => app.fondo.mock.calls.length === 1);
+    await shell.bloquear();
+    app.atras();
+    await esperar(() => app.fondo.mock.calls.length === 2);
+  });
+});
+
+describe('teclado en el teléfono', () => {
+  it('shifts the container of the focused field above the keyboard and back', async () => {
+    let mostrar: (alto: number) => void = () => undefined;
+    let ocultar: () => void = () => undefined;
+    const teclado: ServicioTeclado = {
+      alMostrar: async (cb) => void (mostrar = cb),
+      alOcultar: async (cb) => void (ocultar = cb),
+    };
+    vi.resetModules();
+    const plataforma = await import('../platform/index');
+    plataforma.usarPlataforma({ nativo: true, teclado });
+    const { instalarTeclado, esCampoTexto } = await import('./teclado');
+    await instalarTeclado();
+    const hoja = document.createElement('div');
+    hoja.className = 'hoja';
+    const campo = document.createElement('input');
+    hoja.append(campo);
+    document.body.append(hoja);
+    campo.getBoundingClientRect = () => ({ bottom: window.innerHeight - 40 }) as DOMRect;
+    campo.focus();
+    mostrar(300);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(document.documentElement.style.getPropertyValue('--teclado')).toBe('300px');
+    expect(document.body.classList.contains('teclado-abierto')).toBe(true);
+    expect(hoja.style.transform).toBe(`translateY(${-(300 + 14 - 40)}px)`);
+    ocultar();
+    expect(hoja.style.transform).toBe('');
+    expect(document.body.classList.contains('teclado-abierto')).toBe(false);
+
+    const tipo = (t: string) => Object.assign(document.createElement('input'), { type: t });
+    expect([tipo('text'), tipo('number'), tipo('checkbox'), tipo('date'), document.createElement('textarea')].map(esCampoTexto)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      true,
+    ]);
+  });
+});

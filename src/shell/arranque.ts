@@ -1,0 +1,251 @@
+/**
+ * Start-up, the entry steps after unlocking, locking on return and the phone's lifecycle
+ * events. Every step is awaited in order; a failure before the frame ends in the fatal screen.
+ */
+import { plataforma } from '../platform/index';
+import { abrirBase, alFallarGuardado, leerAjuste, guardarAjuste, prepararEsquema } from '../storage/index';
+import { purgarPapelera } from '../ledger/index';
+import {
+  aplicarEfectos,
+  avisarAppLista,
+  buscarActualizacion,
+  iniciarTema,
+  mostrarBannerActualizacion,
+  mostrarIntro,
+  pausarTema,
+  reanudarTema,
+  revisarAlVolver,
+  saltarIntro,
+} from '../appearance/index';
+import { actividadExternaReciente, aplicarCapturas, huellaEnCurso, pantallaBloqueo } from '../protection/index';
+import {
+  configurarLector,
+  contarPendientes,
+  escucharAvisos,
+  purgarDetectados,
+  sincronizarAvisos,
+} from '../reader/index';
+import { escucharAccionNotificacion, programarRecordatorios } from '../reminders/index';
+import { subirAlEmpezar } from '../family/index';
+import { cerrarHojaSuperior, cerrarHojas, mostrarAviso } from './kit/index';
+import { acceso } from './acceso';
+import { estadoApp } from './estado';
+import { marcadorInicio, montarMarco, mostrarEnRaiz, pantallaFatal } from './marco';
+import { cambiarModo, fijarModo, irA, marco, refrescar, volver } from './navegacion';
+import { instalarTeclado } from './teclado';
+import { abrirRegistro } from './registro/index';
+import { pantallaBienvenida } from './bienvenida/bienvenida';
+import { registrarPantallas } from './pantallas';
+
+const ESPERA_ENLACE = 400;
+const VENTANA_ENLACE = 3000;
+
+export async function arrancar(): Promise<void> {
+  const intro = mostrarIntro({ saltar: await saltarIntro().catch(() => false) });
+  document.body.prepend(capaAmbiente());
+  mostrarEnRaiz(marcadorInicio());
+  try {
+    await abrirBase();
+    await prepararEsquema();
+    await purgarPapelera();
+    await purgarDetectados();
+    await aplicarCapturas();
+    await aplicarEfectos();
+    await iniciarTema();
+  } catch (error) {
+    mostrarEnRaiz(pantallaFatal(error));
+    await intro.listo;
+    intro.cerrar();
+    return;
+  }
+  conectarMarco();
+  montarMarco();
+  void avisarAppLista();
+  void instalarTeclado();
+  await registrarCicloVida();
+  const configurada = await leerAjuste('configurada', '0');
+  await intro.listo;
+  if (configurada === '1') await bloquear();
+  else mostrarEnRaiz(pantallaBienvenida({ alTerminar: () => void iniciarSesion() }));
+  intro.cerrar();
+}
+
+let conectado = false;
+
+/** Wires the screens, the sheets and the app-wide events to the navigation, once. */
+function conectarMarco(): void {
+  if (conectado) return;
+  conectado = true;
+  registrarPantallas();
+  marco.cerrarHojaSuperior = cerrarHojaSuperior;
+  marco.abrirRegistro = (opciones) => abrirRegistro(opciones);
+  window.addEventListener('tulvo:prestamo', (e) => {
+    void irA('prestamo', { id: (e as CustomEvent<string>).detail });
+  });
+  window.addEventListener('tulvo:negocio', () => {
+    void cambiarModo('negocio').then(() => irA('inicio', {}, { reemplazar: true }));
+  });
+  // The browser refused to keep the data (storage full): the data stays in memory and every
+  // next write tries again, but the user must know before closing the page.
+  alFallarGuardado(() => {
+    mostrarAviso('No se pudo guardar en este navegador. Libera espacio: tus datos siguen en pantalla.', {
+      tipo: 'error',
+      duracion: 6000,
+    });
+  });
+}
+
+function capaAmbiente(): HTMLElement {
+  const capa = document.createElement('div');
+  capa.className = 'ambiente';
+  capa.setAttribute('aria-hidden', 'true');
+  for (let i = 1; i <= 3; i++) {
+    const luz = document.createElement('span');
+    luz.className = `luz luz-${i}`;
+    capa.appendChild(luz);
+  }
+  const grano = document.createElement('span');
+  grano.className = 'grano';
+  capa.appendChild(grano);
+  return capa;
+}
+
+export async function iniciarSesion(): Promise<void> {
+  acceso.bloqueada = false;
+  estadoApp.ocultarMontos = (await leerAjuste('ocultar_montos', '0')) === '1';
+  const nombre = await leerAjuste('nombre', 'TULVO');
+  estadoApp.nombre = nombre ? nombre : 'TULVO';
+  fijarModo(await leerAjuste('modo', 'personal'));
+  montarMarco();
+  if ((await leerAjuste('lector_preparado', '0')) === '1') await configurarLector();
+  await sincronizarAvisos();
+  await irA(estadoApp.pantalla || 'inicio', estadoApp.params, { reemplazar: true });
+  abrirEnlacePendiente();
+  void buscarActualizacion()
+    .then((r) => mostrarBannerActualizacion(r))
+    .catch(() => undefined);
+  void subirAlEmpezar();
+  const destino = acceso.destinoPendiente;
+  if (destino) {
+    acceso.destinoPendiente = null;
+    await irADestino(destino);
+  }
+  const pedido = await leerAjuste('permiso_notificaciones_pedido', '0');
+  if (pedido !== '1') await guardarAjuste('permiso_notificaciones_pedido', '1');
+  void programarRecordatorios({ pedirPermiso: pedido !== '1' });
+}
+
+export async function bloquear(): Promise<void> {
+  acceso.bloqueada = true;
+  const ultimo = acceso.ultimoEnlace;
+  if (ultimo && Date.now() - ultimo.momento < VENTANA_ENLACE) acceso.enlacePendiente = ultimo.tipo;
+  cerrarHojas();
+  mostrarEnRaiz(await pantallaBloqueo({ alDesbloquear: () => void iniciarSesion() }));
+}
+
+/** The movement type named by a deep link ("…registrar/gasto"), or null. */
+export function tipoDeEnlace(url: string | null | undefined): string | null {
+  const m = /registrar\/(gasto|ingreso|transferencia)/.exec(url ?? '');
+  return m ? m[1] : null;
+}
+
+export function abrirEnlacePendiente(): void {
+  if (acceso.bloqueada || !acceso.enlacePendiente) return;
+  const tipo = acceso.enlacePendiente;
+  acceso.enlacePendiente = null;
+  acceso.ultimoEnlace = { tipo, momento: Date.now() };
+  void abrirRegistro({ tipo });
+}
+
+export async function irADestino(destino: string): Promise<void> {
+  if (destino === 'respaldo') {
+    await irA('respaldo');
+  } else if (destino === 'prestamos') {
+    await cambiarModo('prestamos');
+    await irA('inicio');
+  } else {
+    await sincronizarAvisos();
+    if ((await contarPendientes()) > 0) {
+      await irA('revisar');
+    } else {
+      acceso.enlacePendiente = 'gasto';
+      setTimeout(abrirEnlacePendiente, ESPERA_ENLACE);
+    }
+  }
+}
+
+/** Lifecycle handlers: phone only. */
+export async function registrarCicloVida(): Promise<void> {
+  const p = plataforma();
+  const app = p.app;
+  if (!p.nativo || !app) return;
+  try {
+    acceso.enlacePendiente = tipoDeEnlace(await app.urlInicial());
+  } catch {
+    acceso.enlacePendiente = null;
+  }
+  escucharAccionNotificacion((destino) => {
+    const d = destino || 'recordatorio';
+    if (acceso.bloqueada) acceso.destinoPendiente = d;
+    else void irADestino(d);
+  });
+  escucharAvisos(() => {
+    if (acceso.bloqueada) return;
+    void sincronizarAvisos().then((nuevas) => {
+      if (nuevas > 0 && ['inicio', 'revisar', 'mas'].includes(estadoApp.pantalla)) void refrescar();
+    });
+  });
+  const seguro = async (fn: () => Promise<void>) => {
+    try {
+      await fn();
+    } catch {
+      // A missing lifecycle service leaves that feature off.
+    }
+  };
+  await seguro(() =>
+    app.alAbrirUrl((url) => {
+      const tipo = tipoDeEnlace(url);
+      if (!tipo) return;
+      acceso.enlacePendiente = tipo;
+      setTimeout(abrirEnlacePendiente, ESPERA_ENLACE);
+    }),
+  );
+  await seguro(() =>
+    app.alAtras(() => {
+      if (acceso.bloqueada) {
+        void app.alFondo().catch(() => undefined);
+        return;
+      }
+      void volver().then((hizo) => {
+        if (!hizo) void app.alFondo().catch(() => undefined);
+      });
+    }),
+  );
+  await seguro(() => app.alCambiarEstado((activa) => void cambioEstado(activa)));
+}
+
+export async function cambioEstado(activa: boolean): Promise<void> {
+  if (huellaEnCurso()) return;
+  if (!activa) {
+    acceso.inactivaDesde = Date.now();
+    pausarTema();
+    return;
+  }
+  await reanudarTema();
+  if (acceso.bloqueada) return;
+  if (actividadExternaReciente()) return;
+  if ((await leerAjuste('configurada', '0')) !== '1') return;
+  const espera = Number(await leerAjuste('bloqueo_espera', '10')) * 1000;
+  if (Date.now() - acceso.inactivaDesde >= (Number.isFinite(espera) ? espera : 10_000)) {
+    await bloquear();
+    return;
+  }
+  await sincronizarAvisos();
+  await refrescar({ conservarScroll: true });
+  void revisarAlVolver();
+}
+
+/** Shows a failure that reaches the user. */
+export function avisarError(error: unknown): void {
+  mostrarAviso(error instanceof Error ? error.message : String(error), { tipo: 'error' });
+}

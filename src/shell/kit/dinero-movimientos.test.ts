@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fechaIso, sumarDias } from '../../storage/index';
+import { estadoApp } from '../estado';
+import { dinero } from './dinero';
+import { filaMovimiento, listaPorDia } from './movimientos';
+import type { FilaVista } from './movimientos';
+
+afterEach(() => {
+  estadoApp.ocultarMontos = false;
+  vi.useRealTimers();
+});
+
+describe('dinero', () => {
+  it('hides every amount, zero included, and never animates while hidden', () => {
+    estadoApp.ocultarMontos = true;
+    for (const v of [0, 50000, -1500]) expect(dinero(v, { animar: 'oculto' }).textContent).toBe('$ •••••');
+    estadoApp.ocultarMontos = false;
+    // Nothing was remembered while hidden, so the count starts from zero.
+    vi.useFakeTimers();
+    const el = dinero(50000, { animar: 'oculto' });
+    expect(el.textContent).toBe('$0');
+  });
+
+  it('writes the sign and tones', () => {
+    const el = dinero(2500, { signo: true, clase: 'positivo' });
+    expect(el.textContent).toBe('+$2.500');
+    expect(el.classList.contains('positivo')).toBe(true);
+    expect(dinero(-1500).textContent).toBe('-$1.500');
+  });
+
+  it('counts up from the last value under its key with ease-out', () => {
+    vi.useFakeTimers();
+    const el = dinero(50000, { animar: 'total' });
+    expect(el.textContent).toBe('$0');
+    vi.advanceTimersByTime(350);
+    const medio = Number(el.textContent!.replace(/\D/g, ''));
+    // Ease-out cubic is past 80 % of the way at half the time.
+    expect(medio).toBeGreaterThan(40000);
+    expect(medio).toBeLessThan(50000);
+    vi.advanceTimersByTime(400);
+    expect(el.textContent).toBe('$50.000');
+
+    const otra = dinero(80000, { animar: 'total' });
+    expect(otra.textContent).toBe('$50.000');
+    vi.advanceTimersByTime(800);
+    expect(otra.textContent).toBe('$80.000');
+    expect(dinero(80000, { animar: 'total' }).textContent).toBe('$80.000');
+  });
+});
+
+const base: FilaVista = { id: 'm1', tipo: 'gasto', monto: 12000, fecha: '2025-03-07', nota: '', categoria: 'Mercado', cat_icono: 'ShoppingCart', cat_color: '#4ADE80', cuenta: 'Efectivo' };
+const titulo = (el: HTMLElement) => el.querySelector('.fila-titulo')!.textContent;
+const subtitulo = (el: HTMLElement) => el.querySelector('.fila-subtitulo')?.textContent ?? '';
+const monto = (el: HTMLElement) => el.querySelector('.dinero')!;
+
+describe('filaMovimiento', () => {
+  it.each<[string, Partial<FilaVista>, string, string, string, string]>([
+    ['an expense with note', { nota: 'Arroz' }, 'Mercado', 'Efectivo · Arroz', '-$12.000', 'negativo'],
+    ['an income', { tipo: 'ingreso' }, 'Mercado', 'Efectivo', '+$12.000', 'positivo'],
+    ['a transfer', { tipo: 'transferencia', categoria: null, cuenta_destino: 'Banco' }, 'Transferencia', 'Efectivo → Banco', '$12.000', 'neutro'],
+    ['a transfer to a vanished account', { tipo: 'transferencia', cuenta_destino: null }, 'Transferencia', 'Efectivo → ¿?', '$12.000', 'neutro'],
+    ['loan capital received', { tipo: 'entrada', prestamo_id: 'p1', nota: '' }, 'Préstamo', 'Efectivo', '+$12.000', 'neutro'],
+    ['loan capital lent, with its note as title', { tipo: 'salida', prestamo_id: 'p1', nota: 'A Juan' }, 'A Juan', 'Efectivo', '-$12.000', 'neutro'],
+    ['money put into the business', { tipo: 'salida', negocio_id: 'n1' }, 'Negocio', 'Efectivo', '-$12.000', 'neutro'],
+    ['a movement without category', { categoria: null, cat_icono: null, cat_color: null }, 'Sin categoría', 'Efectivo', '-$12.000', 'negativo'],
+  ])('shows %s', (_caso, cambios, t, sub, texto, tono) => {
+    const el = filaMovimiento({ ...base, ...cambios });
+    expect(titulo(el)).toBe(t);
+    expect(subtitulo(el)).toBe(sub);
+    expect(monto(el).textContent).toBe(texto);
+    expect(monto(el).classList.contains(tono)).toBe(true);
+  });
+
+  it('leads a loan interest row to the loan, and a business row to the business, never to the caller', () => {
+    const alTocar = vi.fn();
+    const eventos: [string, unknown][] = [];
+    const oir = (e: Event) => eventos.push([e.type, (e as CustomEvent).detail]);
+    window.addEventListener('tulvo:prestamo', oir);
+    window.addEventListener('tulvo:negocio', oir);
+    const interes = filaMovimiento({ ...base, tipo: 'ingreso', prestamo_id: 'p9', categoria: 'Intereses' }, alTocar);
+    expect(titulo(interes)).toBe('Intereses');
+    interes.click();
+    filaMovimiento({ ...base, tipo: 'ingreso', negocio_id: 'n4' }, alTocar).click();
+    const propia = { ...base };
+    filaMovimiento(propia, alTocar).click();
+    window.removeEventListener('tulvo:prestamo', oir);
+    window.removeEventListener('tulvo:negocio', oir);
+    expect(eventos).toEqual([['tulvo:prestamo', 'p9'], ['tulvo:negocio', 'n4']]);
+    expect(alTocar).toHaveBeenCalledTimes(1);
+    expect(alTocar).toHaveBeenCalledWith(propia);
+  });
+});
+
+describe('listaPorDia', () => {
+  it('gives nothing for no movements', () => {
+    expect(listaPorDia([], () => undefined)).toBeNull();
+  });
+
+  it('groups by date in first-seen order with the day net of incomes minus expenses', () => {
+    const hoy = fechaIso();
+    const ayer = sumarDias(hoy, -1);
+    const lista = listaPorDia([
+      { ...base, id: 'a', tipo: 'ingreso', monto: 10000, fecha: hoy },
+      { ...base, id: 'b', tipo: 'gasto', monto: 4000, fecha: ayer },
+      { ...base, id: 'c', tipo: 'gasto', monto: 4000, fecha: hoy },
+      { ...base, id: 'd', tipo: 'transferencia', monto: 1000, fecha: hoy },
+    ])!;
+    const dias = Array.from(lista.querySelectorAll('.dia'));
+    expect(dias.map((d) => d.querySelector('.dia-fecha')!.textContent)).toEqual(['Hoy', 'Ayer']);
+    expect(dias.map((d) => d.querySelector('.dia-cabecera .dinero')!.textContent)).toEqual(['+$6.000', '-$4.000']);
+    expect(dias[0].querySelector('.dia-cabecera .dinero')!.classList.contains('tenue')).toBe(true);
+    expect(dias.map((d) => d.querySelectorAll('.fila-movimiento').length)).toEqual([3, 1]);
+  });
+});

@@ -1,0 +1,25 @@
+/** The fixed choices offered by the forms; the chosen values are stored as they are. */
+
+/** Icons offered by the category form, in the order shown. */
+export const iconosCategoria: readonly string[] = [
+  'ShoppingCart', 'Bus', 'Car', 'Fuel', 'House', 'Lightbulb', 'Droplet', 'Flame', 'Wifi', 'Smartphone',
+  'HeartPulse', 'Pill', 'GraduationCap', 'Book', 'Sparkles', 'Scissors', 'Utensils', 'Pizza', 'Sandwich',
+  'Coffee', 'Cookie', 'IceCreamCone', 'Cake', 'Beer', 'Bike', 'Ticket', 'Film', 'Music', 'Gamepad2',
+  'Shirt', 'Headphones', 'Laptop', 'Repeat', 'Gift', 'Dog', 'Baby', 'Plane', 'Dumbbell', 'Wrench',
+  'Package', 'Truck', 'Receipt', 'CircleAlert', 'Briefcase', 'Store', 'Hammer', 'Tag', 'TrendingUp',
+  'HandCoins', 'Coins', 'Building2', 'Zap', 'Shapes', 'CirclePlus', 'Ellipsis',
+];
+
+/** Icons offered by the goal form, in the order shown. */
+export const iconosMeta: readonly string[] = [
+  'Smartphone', 'Laptop', 'Headphones', 'Gamepad2', 'Camera', 'Bike', 'Car', 'Plane', 'House',
+  'GraduationCap', 'Shield', 'PiggyBank', 'Gift', 'Shirt', 'Store', 'Briefcase', 'Music', 'Heart',
+  'Star', 'Target', 'Trophy', 'Rocket',
+];
+
+/** Colours offered by the account, category and goal forms; the first is a new category's. */
+export const paletaColores: readonly string[] = [
+  '#4ADE80', '#2BD67B', '#2DD4BF', '#38BDF8', '#60A5FA', '#818CF8', '#A78BFA', '#C084FC', '#E879F9',
+  '#F472B6', '#FB7185', '#F87171', '#F97316', '#FB923C', '#FACC15', '#EAB308', '#D6A15C', '#A3E635',
+  '#94A3B8',
+];

@@ -1,0 +1,115 @@
+/** The movement row and the list of movements grouped by day. */
+import type { VistaMovimiento } from '../../ledger/index';
+import { fechaRelativa } from '../../storage/index';
+import { dinero } from './dinero';
+import { h } from './dom';
+import { insignia } from './iconos';
+
+/**
+ * The fields of a joined movement row that the row and the list read. Any `VistaMovimiento`
+ * fits; the optional ones let other lists pass rows of their own shape.
+ */
+export type FilaVista = Pick<VistaMovimiento, 'id' | 'tipo' | 'monto' | 'fecha'> &
+  Partial<
+    Pick<VistaMovimiento, 'nota' | 'prestamo_id' | 'negocio_id' | 'categoria' | 'cat_icono' | 'cat_color' | 'cuenta' | 'cuenta_destino'>
+  >;
+
+interface Aspecto {
+  titulo: string;
+  subtitulo: string;
+  icono: string;
+  color: string;
+}
+
+function aspecto(m: FilaVista): Aspecto {
+  const nota = (m.nota ?? '').trim();
+  const capital = Boolean(m.prestamo_id || m.negocio_id) && (m.tipo === 'entrada' || m.tipo === 'salida');
+  if (capital) {
+    const negocio = Boolean(m.negocio_id) && !m.prestamo_id;
+    return {
+      titulo: nota || (negocio ? 'Negocio' : 'Préstamo'),
+      subtitulo: m.cuenta ?? '',
+      icono: negocio ? 'Store' : m.tipo === 'entrada' ? 'HandCoins' : 'Handshake',
+      color: negocio ? '#34D399' : '#F59E0B',
+    };
+  }
+  const base: Aspecto =
+    m.tipo === 'transferencia'
+      ? {
+          titulo: 'Transferencia',
+          subtitulo: `${m.cuenta || '¿?'} → ${m.cuenta_destino || '¿?'}`,
+          icono: 'ArrowLeftRight',
+          color: '#5AA9FF',
+        }
+      : {
+          titulo: m.categoria || 'Sin categoría',
+          subtitulo: m.cuenta ?? '',
+          icono: m.cat_icono || 'Ellipsis',
+          color: m.cat_color || '#94A3B8',
+        };
+  if (nota) base.subtitulo = base.subtitulo ? `${base.subtitulo} · ${nota}` : nota;
+  return base;
+}
+
+function emitir(evento: string, id: string): void {
+  globalThis.dispatchEvent?.(new CustomEvent(evento, { detail: id }));
+}
+
+/** One movement: badge, title and subtitle, amount. A loan's or the business's movement always leads there. */
+export function filaMovimiento<T extends FilaVista>(m: T, alTocar?: (m: T) => void): HTMLElement {
+  const a = aspecto(m);
+  const negativo = m.tipo === 'gasto' || m.tipo === 'salida';
+  const monto = dinero(negativo ? -m.monto : m.monto, {
+    signo: m.tipo === 'ingreso' || m.tipo === 'entrada',
+    clase: m.tipo === 'ingreso' ? 'positivo' : m.tipo === 'gasto' ? 'negativo' : 'neutro',
+  });
+  const contenido = [
+    insignia(a.icono, a.color, 42, 20),
+    h('span.fila-textos', h('span.fila-titulo', a.titulo), a.subtitulo ? h('span.fila-subtitulo', a.subtitulo) : null),
+    h('span.fila-monto', monto),
+  ];
+  const tocable = Boolean(m.prestamo_id || m.negocio_id || alTocar);
+  if (!tocable) return h('div.fila.fila-movimiento', contenido);
+  return h(
+    'button.fila.fila-movimiento.tocable',
+    {
+      type: 'button',
+      onclick: () => {
+        if (m.prestamo_id) emitir('tulvo:prestamo', m.prestamo_id);
+        else if (m.negocio_id) emitir('tulvo:negocio', m.negocio_id);
+        else alTocar?.(m);
+      },
+    },
+    contenido,
+  );
+}
+
+/** Movements grouped by date in the order each date first occurs, each day with its net; nothing for none. */
+export function listaPorDia<T extends FilaVista>(movimientos: readonly T[], alTocar?: (m: T) => void): HTMLElement | null {
+  if (!movimientos.length) return null;
+  const dias = new Map<string, T[]>();
+  for (const m of movimientos) {
+    const grupo = dias.get(m.fecha);
+    if (grupo) grupo.push(m);
+    else dias.set(m.fecha, [m]);
+  }
+  const lista = h('div.lista-dias');
+  for (const [fecha, filas] of dias) {
+    let neto = 0;
+    for (const m of filas) {
+      if (m.tipo === 'ingreso') neto += Number(m.monto) || 0;
+      else if (m.tipo === 'gasto') neto -= Number(m.monto) || 0;
+    }
+    lista.appendChild(
+      h(
+        'section.dia',
+        h('h3.dia-cabecera', h('span.dia-fecha', fechaRelativa(fecha)), dinero(neto, { signo: true, clase: 'tenue' })),
+        h(
+          'div.dia-filas',
+          filas.map((m) => filaMovimiento(m, alTocar)),
+        ),
+      ),
+    );
+  }
+  return lista;
+}

@@ -1,0 +1,85 @@
+/** The window: the root content area, the main view and the bottom bar. */
+import './marco.css';
+import { h } from './kit/dom';
+import { icono } from './kit/index';
+import { estadoApp } from './estado';
+import { accionRegistrar, esPestana, irA, marco } from './navegacion';
+
+const TABS: [string, string, string][] = [
+  ['inicio', 'Inicio', 'House'],
+  ['movimientos', 'Movimientos', 'List'],
+  ['metas', 'Metas', 'Target'],
+  ['mas', 'Más', 'LayoutGrid'],
+];
+
+let raiz: HTMLElement | null = null;
+let barra: HTMLElement | null = null;
+
+/** The element that holds the window content (created on first use). */
+export function raizApp(): HTMLElement {
+  if (raiz && raiz.isConnected) return raiz;
+  raiz = document.getElementById('app') ?? document.body.appendChild(h('div#app'));
+  raiz.classList.add('app');
+  return raiz;
+}
+
+/** Replaces the whole window content: lock screen, onboarding, fatal screen. */
+export function mostrarEnRaiz(contenido: Node): void {
+  marco.vista = null;
+  barra = null;
+  raizApp().replaceChildren(contenido);
+}
+
+export function montarMarco(): void {
+  const vista = h('main.vista', { id: 'vista', tabindex: '-1' });
+  barra = h('nav.barra', { 'aria-label': 'Navegación principal' });
+  raizApp().replaceChildren(vista, barra);
+  marco.vista = vista;
+  marco.pintarBarra = pintarBarra;
+}
+
+function botonTab([id, texto, icon]: [string, string, string]): HTMLElement {
+  const activa = estadoApp.pantalla === id;
+  return h(
+    'button.tab',
+    {
+      type: 'button',
+      class: activa ? 'activa' : '',
+      'aria-current': activa ? 'page' : undefined,
+      'aria-label': texto,
+      onclick: () => void irA(id, {}, { reemplazar: true }),
+    },
+    icono(icon, 23),
+    h('span.tab-texto', texto),
+  );
+}
+
+export function pintarBarra(): void {
+  if (!barra) return;
+  const visible = esPestana(estadoApp.pantalla);
+  barra.hidden = !visible;
+  if (!visible) return;
+  const central = h(
+    'button.tab-central',
+    { type: 'button', 'aria-label': 'Registrar', onclick: () => void accionRegistrar() },
+    icono('Plus', 30, 2.6),
+  );
+  barra.replaceChildren(botonTab(TABS[0]), botonTab(TABS[1]), central, botonTab(TABS[2]), botonTab(TABS[3]));
+}
+
+/** The fatal screen: shown when the data cannot be opened; the app stays here. */
+export function pantallaFatal(error: unknown): HTMLElement {
+  const mensaje = error instanceof Error ? error.message : String(error);
+  return h(
+    'div.fatal',
+    { role: 'alert' },
+    h('div.fatal-icono', icono('CircleAlert', 40)),
+    h('h1', 'No se pudo abrir tus datos'),
+    h('p', mensaje),
+  );
+}
+
+/** The start-up placeholder: a single dot. */
+export function marcadorInicio(): HTMLElement {
+  return h('div.arranque', { 'aria-hidden': 'true' }, h('span.arranque-punto'));
+}

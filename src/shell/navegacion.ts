@@ -1,0 +1,163 @@
+/**
+ * Screen registry, navigation history, home mode and the central action. The only shared
+ * state of the shell besides `estadoApp`.
+ */
+import { guardarAjuste } from '../storage/index';
+import { estadoApp } from './estado';
+import { acceso } from './acceso';
+import { h } from './kit/dom';
+
+export type RenderPantalla = (params: Record<string, unknown>) => Promise<HTMLElement>;
+export type ModoInicio = 'personal' | 'negocio' | 'prestamos';
+
+export const pestanas = ['inicio', 'movimientos', 'metas', 'mas'] as const;
+export const modosInicio: [ModoInicio, string][] = [
+  ['personal', 'Personal'],
+  ['negocio', 'Negocio'],
+  ['prestamos', 'Préstamos'],
+];
+
+interface EntradaHistorial {
+  pantalla: string;
+  params: Record<string, unknown>;
+}
+
+const registro = new Map<string, RenderPantalla>();
+const historial: EntradaHistorial[] = [];
+let modo: ModoInicio = 'personal';
+
+/** Hooks the frame installs: where screens go and how the bar is drawn. */
+interface Marco {
+  vista: HTMLElement | null;
+  pintarBarra: () => void;
+  cerrarHojaSuperior: () => boolean;
+  abrirRegistro: (opciones: Record<string, unknown>) => void | Promise<void>;
+  accionesModo: Partial<Record<ModoInicio, () => void | Promise<void>>>;
+}
+
+export const marco: Marco = {
+  vista: null,
+  pintarBarra: () => undefined,
+  cerrarHojaSuperior: () => false,
+  abrirRegistro: () => undefined,
+  accionesModo: {},
+};
+
+export function registrarPantalla(id: string, render: RenderPantalla): void {
+  registro.set(id, render);
+}
+
+export function pantallaRegistrada(id: string): boolean {
+  return registro.has(id);
+}
+
+export function esPestana(id: string): boolean {
+  return (pestanas as readonly string[]).includes(id);
+}
+
+export async function irA(
+  pantalla: string,
+  params: Record<string, unknown> = {},
+  opciones: { reemplazar?: boolean } = {},
+): Promise<void> {
+  if (opciones.reemplazar || esPestana(pantalla)) historial.length = 0;
+  else historial.push({ pantalla: estadoApp.pantalla, params: estadoApp.params });
+  estadoApp.pantalla = pantalla;
+  estadoApp.params = params;
+  await refrescar({ conservarScroll: false });
+}
+
+export async function volver(): Promise<boolean> {
+  if (marco.cerrarHojaSuperior()) return true;
+  const anterior = historial.pop();
+  if (anterior) {
+    estadoApp.pantalla = anterior.pantalla;
+    estadoApp.params = anterior.params;
+    await refrescar({ conservarScroll: false });
+    return true;
+  }
+  if (estadoApp.pantalla !== 'inicio') {
+    await irA('inicio', {}, { reemplazar: true });
+    return true;
+  }
+  return false;
+}
+
+/** Number of the latest draw: a slower, older render never overwrites a newer one. */
+let turno = 0;
+
+export async function refrescar(opciones: { conservarScroll?: boolean } = {}): Promise<void> {
+  const conservar = opciones.conservarScroll ?? true;
+  const render = registro.get(estadoApp.pantalla);
+  const vista = marco.vista;
+  if (!render || !vista) return;
+  const propio = ++turno;
+  const scroll = conservar ? vista.scrollTop : 0;
+  const contenido = await render(estadoApp.params);
+  if (propio !== turno || marco.vista !== vista) return;
+  vista.replaceChildren(contenido);
+  vista.classList.toggle('con-barra', esPestana(estadoApp.pantalla));
+  vista.dataset.pantalla = estadoApp.pantalla;
+  if (!conservar) animarEntrada(contenido);
+  marco.pintarBarra();
+  vista.scrollTop = scroll;
+}
+
+function animarEntrada(contenido: HTMLElement): void {
+  Array.from(contenido.children).forEach((bloque, i) => {
+    const el = bloque as HTMLElement;
+    el.style.animationDelay = `${Math.min(i, 6) * 40}ms`;
+    el.classList.add('entrada-bloque');
+  });
+}
+
+export function modoActual(): ModoInicio {
+  return modo;
+}
+
+export function fijarModo(valor: string | null): ModoInicio {
+  modo = modosInicio.some(([m]) => m === valor) ? (valor as ModoInicio) : 'personal';
+  return modo;
+}
+
+export async function cambiarModo(nuevo: ModoInicio): Promise<void> {
+  fijarModo(nuevo);
+  await guardarAjuste('modo', modo);
+}
+
+export async function alternarMontos(): Promise<void> {
+  estadoApp.ocultarMontos = !estadoApp.ocultarMontos;
+  await guardarAjuste('ocultar_montos', estadoApp.ocultarMontos ? '1' : '0');
+  await refrescar({ conservarScroll: true });
+}
+
+export async function accionRegistrar(opciones: Record<string, unknown> = {}): Promise<void> {
+  if (acceso.bloqueada) return;
+  if (opciones.tipo === undefined && opciones.id === undefined) {
+    const propia = marco.accionesModo[modo];
+    if (propia) {
+      await propia();
+      return;
+    }
+  }
+  await marco.abrirRegistro(opciones);
+}
+
+/** For tests: back to the state of a fresh app. */
+export function reiniciarNavegacion(): void {
+  historial.length = 0;
+  registro.clear();
+  modo = 'personal';
+  estadoApp.pantalla = 'inicio';
+  estadoApp.params = {};
+  marco.vista = null;
+}
+
+export function longitudHistorial(): number {
+  return historial.length;
+}
+
+/** A plain placeholder block, for a screen whose render failed. */
+export function bloqueError(mensaje: string): HTMLElement {
+  return h('div.pantalla', h('div.tarjeta.aviso-error', mensaje));
+}

@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirBase, prepararEsquema } from '../../storage/index';
+import { buscarActualizacion, mostrarBannerActualizacion } from '../../appearance/index';
+import { irA } from '../navegacion';
+import { pantallaAcerca } from './acerca';
+import { aviso, boton, hasta, montarApp, textoDe } from './formularios-prueba';
+
+// The logo's subsystem reaches back into the whole shell; a plain mark is enough here.
+vi.mock('../../protection/index', () => ({
+  dibujarLogo: () => document.createElementNS('http://www.w3.org/2000/svg', 'svg'),
+}));
+
+vi.mock(import('../../appearance/index'), async (original) => ({
+  ...(await original()),
+  buscarActualizacion: vi.fn(),
+  mostrarBannerActualizacion: vi.fn(),
+}));
+
+beforeAll(async () => {
+  await abrirBase();
+  await prepararEsquema();
+});
+
+let vista: HTMLElement;
+beforeEach(() => {
+  vi.mocked(buscarActualizacion).mockReset();
+  vi.mocked(mostrarBannerActualizacion).mockReset();
+  vista = montarApp({ acerca: pantallaAcerca });
+});
+
+describe('Acerca de', () => {
+  it('shows the name, the version and what is stored', async () => {
+    await irA('acerca');
+    expect(textoDe(vista.querySelector('.acerca'))).toContain('Tulvo');
+    expect(textoDe(vista.querySelector('.acerca'))).toContain('Versión 1.0.1');
+    expect(textoDe(vista)).toContain('Tienes 0 movimientos guardados de forma cifrada en este teléfono.');
+    expect(vista.querySelector('.acerca svg')).not.toBeNull();
+  });
+
+  it('is busy while the check runs and ready again afterwards', async () => {
+    let terminar: (r: null) => void = () => undefined;
+    vi.mocked(buscarActualizacion).mockReturnValue(new Promise((r) => (terminar = r)));
+    await irA('acerca');
+    const b = boton('Buscar actualizaciones', vista);
+    b.click();
+    expect(b.disabled).toBe(true);
+    expect(textoDe(b)).toBe('Buscando…');
+    b.click();
+    terminar(null);
+    await hasta(() => !b.disabled);
+    expect(textoDe(b)).toBe('Buscar actualizaciones');
+    expect(buscarActualizacion).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the web build', null, 'Las actualizaciones automáticas funcionan en el teléfono', false],
+    ['no updater', { estado: 'no-disponible' }, 'Las actualizaciones automáticas funcionan en el teléfono', false],
+    ['an up-to-date app', { estado: 'al-dia' }, 'Ya tienes la última versión', false],
+    ['no network', { estado: 'sin-conexion' }, 'Sin conexión. Inténtalo más tarde.', true],
+    ['a failed download', { estado: 'error' }, 'No se pudo descargar la actualización', true],
+  ] as const)('answers %s with its toast', async (_caso, resultado, texto, error) => {
+    vi.mocked(buscarActualizacion).mockResolvedValue(resultado);
+    await irA('acerca');
+    boton('Buscar actualizaciones', vista).click();
+    await hasta(() => aviso() === texto);
+    expect(document.querySelector('.aviso')?.classList.contains('error')).toBe(error);
+    expect(mostrarBannerActualizacion).not.toHaveBeenCalled();
+  });
+
+  it.each(['lista', 'apk'] as const)('offers a found update (%s) in the banner, without a toast', async (estado) => {
+    const resultado = { estado };
+    vi.mocked(buscarActualizacion).mockResolvedValue(resultado);
+    await irA('acerca');
+    boton('Buscar actualizaciones', vista).click();
+    await hasta(() => vi.mocked(mostrarBannerActualizacion).mock.calls.length > 0);
+    expect(mostrarBannerActualizacion).toHaveBeenCalledWith(resultado);
+    expect(aviso()).toBe('');
+  });
+});

@@ -1,0 +1,137 @@
+/** The More tab: every secondary screen, each row telling how its feature stands now. */
+import { h } from '../kit/dom';
+import { icono, insignia } from '../kit/index';
+import { irA, pantallaRegistrada } from '../navegacion';
+import {
+  avisoRespaldo,
+  movimientosGuardados,
+  textoFamilia,
+  textoLector,
+  textoPendientes,
+  textoRecordatorios,
+  textoRespaldo,
+  textoTema,
+  ultimoRespaldo,
+} from './mas-estado';
+import './mas.css';
+
+/** A menu row: badge, title, optional subtitle and a chevron. */
+export function filaMenu(
+  id: string,
+  color: string,
+  titulo: string,
+  subtitulo: string | null | undefined,
+  alTocar: () => void,
+): HTMLButtonElement {
+  return h(
+    'button.fila.tocable.fila-menu',
+    { type: 'button', onclick: () => alTocar() },
+    insignia(id, color, 40, 20),
+    h('span.fila-textos', h('span.fila-titulo', titulo), subtitulo ? h('span.fila-subtitulo', subtitulo) : null),
+    h('span.fila-menu-flecha', icono('ChevronRight', 20)),
+  );
+}
+
+interface Entrada {
+  pantalla: string;
+  icono: string;
+  color: string;
+  titulo: string;
+  subtitulo: () => string | Promise<string>;
+}
+
+export async function pantallaMas(): Promise<HTMLElement> {
+  // Read once: the respaldo row and the warning both need it.
+  const respaldo = pantallaRegistrada('respaldo') ? await ultimoRespaldo() : null;
+  const fijo = (texto: string) => () => texto;
+
+  const grupos: Entrada[][] = [
+    [
+      { pantalla: 'lector', icono: 'BellRing', color: '#60A5FA', titulo: 'Lectura automática', subtitulo: textoLector },
+      { pantalla: 'revisar', icono: 'Inbox', color: '#F5C04A', titulo: 'Por revisar', subtitulo: textoPendientes },
+    ],
+    [
+      { pantalla: 'familia', icono: 'Users', color: '#A78BFA', titulo: 'Familia', subtitulo: textoFamilia },
+      {
+        pantalla: 'cuentas',
+        icono: 'Wallet',
+        color: '#2BD67B',
+        titulo: 'Cuentas',
+        subtitulo: fijo('Efectivo, Nequi, bancos y tarjetas'),
+      },
+      {
+        pantalla: 'categorias',
+        icono: 'Tags',
+        color: '#C084FC',
+        titulo: 'Categorías',
+        subtitulo: fijo('Crea, edita y clasifica'),
+      },
+      {
+        pantalla: 'seguridad',
+        icono: 'Shield',
+        color: '#F5C04A',
+        titulo: 'Seguridad',
+        subtitulo: fijo('PIN, huella y privacidad'),
+      },
+      {
+        pantalla: 'papelera',
+        icono: 'Trash2',
+        color: '#FB7185',
+        titulo: 'Papelera',
+        subtitulo: fijo('Recupera lo borrado (30 días)'),
+      },
+    ],
+    [
+      {
+        pantalla: 'respaldo',
+        icono: 'Archive',
+        color: '#2BD67B',
+        titulo: 'Respaldo',
+        subtitulo: () => textoRespaldo(respaldo),
+      },
+      {
+        pantalla: 'recordatorios',
+        icono: 'Clock',
+        color: '#F5C04A',
+        titulo: 'Recordatorios',
+        subtitulo: textoRecordatorios,
+      },
+    ],
+    [{ pantalla: 'apariencia', icono: 'SunMoon', color: '#5AA9FF', titulo: 'Apariencia', subtitulo: textoTema }],
+    [
+      {
+        pantalla: 'acerca',
+        icono: 'Info',
+        color: '#60A5FA',
+        titulo: 'Acerca de',
+        subtitulo: async () => `${await movimientosGuardados()} movimientos guardados en tu teléfono`,
+      },
+    ],
+  ];
+
+  const pantalla = h('div.pantalla.pantalla-mas', h('header.titulo-mas', h('h1', 'Más')));
+  for (const [i, grupo] of grupos.entries()) {
+    // A row leads to a screen of this build only; the others wait for their feature.
+    const visibles = grupo.filter((e) => pantallaRegistrada(e.pantalla));
+    if (visibles.length) {
+      const filas: HTMLElement[] = [];
+      for (const e of visibles) {
+        filas.push(filaMenu(e.icono, e.color, e.titulo, await e.subtitulo(), () => void irA(e.pantalla)));
+      }
+      pantalla.append(h('section.lista.grupo-menu', filas));
+    }
+    if (i === 1 && pantallaRegistrada('respaldo')) {
+      const aviso = avisoRespaldo(respaldo);
+      if (aviso)
+        pantalla.append(
+          h(
+            'button.nota.mal.aviso-suave.aviso-respaldo',
+            { type: 'button', onclick: () => void irA('respaldo') },
+            icono('Shield', 20),
+            h('span', aviso),
+          ),
+        );
+    }
+  }
+  return pantalla;
+}

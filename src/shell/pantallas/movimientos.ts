@@ -1,0 +1,207 @@
+/**
+ * The movements of one month, grouped by day, with the month's totals, a search box and
+ * filters by type and account. The month and the filters outlive the screen: they stay as
+ * the user left them until the app restarts.
+ */
+import { buscarMovimientos, listarCuentas, resumenPeriodo } from '../../ledger/index';
+import type { FiltroMovimientos, TipoMovimiento, VistaMovimiento } from '../../ledger/index';
+import { nombreMes, rangoMes } from '../../storage/index';
+import { botonIcono, dinero, h, icono, listaPorDia, segmentos, vacio, vaciar } from '../kit/index';
+import { accionRegistrar, refrescar } from '../navegacion';
+import './movimientos.css';
+
+export interface FiltrosMovimientos {
+  anio: number;
+  /** Counted from 0. */
+  mes: number;
+  /** "gasto", "ingreso", "transferencia", or empty for all. */
+  tipo: string;
+  texto: string;
+  /** Empty for every account. */
+  cuentaId: string;
+}
+
+const inicio = new Date();
+export const filtrosMovimientos: FiltrosMovimientos = {
+  anio: inicio.getFullYear(),
+  mes: inicio.getMonth(),
+  tipo: '',
+  texto: '',
+  cuentaId: '',
+};
+
+export const esperaBusqueda = 220;
+const limiteLista = 2000;
+
+const paresTipo: [string, string][] = [
+  ['', 'Todos'],
+  ['gasto', 'Gastos'],
+  ['ingreso', 'Ingresos'],
+  ['transferencia', 'Transf.'],
+];
+
+interface Resultados {
+  filas: VistaMovimiento[];
+  entro: number;
+  salio: number;
+}
+
+async function cargarResultados(): Promise<Resultados> {
+  const f = filtrosMovimientos;
+  const { inicio: desde, fin: hasta } = rangoMes(f.anio, f.mes);
+  const filtro: FiltroMovimientos = { desde, hasta, limite: limiteLista };
+  if (f.tipo) filtro.tipo = f.tipo as TipoMovimiento;
+  if (f.texto) filtro.texto = f.texto;
+  if (f.cuentaId) filtro.cuentaId = f.cuentaId;
+  const [filas, resumen] = await Promise.all([
+    buscarMovimientos(filtro),
+    resumenPeriodo(desde, hasta),
+  ]);
+  // A filtered list speaks for itself; the whole month's figures come from the summary,
+  // which also counts what lies beyond the listed rows.
+  if (f.tipo || f.texto || f.cuentaId) {
+    let entro = 0;
+    let salio = 0;
+    for (const m of filas) {
+      if (m.tipo === 'ingreso') entro += Number(m.monto) || 0;
+      else if (m.tipo === 'gasto') salio += Number(m.monto) || 0;
+    }
+    return { filas, entro, salio };
+  }
+  return { filas, entro: Number(resumen.ingresos) || 0, salio: Number(resumen.gastos) || 0 };
+}
+
+function tituloMes(anio: number, mes: number): string {
+  const nombre = nombreMes(mes);
+  return `${nombre.charAt(0).toUpperCase()}${nombre.slice(1)} ${anio}`;
+}
+
+function esMesActualOPosterior(anio: number, mes: number): boolean {
+  const hoy = new Date();
+  return anio * 12 + mes >= hoy.getFullYear() * 12 + hoy.getMonth();
+}
+
+function moverMes(paso: number): void {
+  const total = filtrosMovimientos.anio * 12 + filtrosMovimientos.mes + paso;
+  filtrosMovimientos.anio = Math.floor(total / 12);
+  filtrosMovimientos.mes = total - filtrosMovimientos.anio * 12;
+  void refrescar({ conservarScroll: true });
+}
+
+function pintarTotales(tarjeta: HTMLElement, r: Resultados): void {
+  const balance = r.entro - r.salio;
+  const cifra = (titulo: string, valor: HTMLElement) =>
+    h('div.movimientos-cifra', h('span.movimientos-cifra-titulo', titulo), valor);
+  vaciar(tarjeta);
+  tarjeta.append(
+    cifra('Entró', dinero(r.entro, { clase: 'positivo' })),
+    cifra('Salió', dinero(r.salio, { clase: 'negativo' })),
+    cifra('Balance', dinero(balance, { signo: true, clase: balance >= 0 ? 'positivo' : 'negativo' })),
+  );
+}
+
+function pintarLista(contenedor: HTMLElement, r: Resultados): void {
+  vaciar(contenedor);
+  const lista = listaPorDia(r.filas, (m) => void accionRegistrar({ id: m.id }));
+  if (lista) {
+    contenedor.append(lista);
+    return;
+  }
+  contenedor.append(
+    filtrosMovimientos.texto
+      ? vacio(icono('Receipt', 34), 'Sin resultados', 'Prueba con otra palabra o monto.')
+      : vacio(icono('Receipt', 34), 'Nada por aquí', 'Los movimientos de este mes aparecerán aquí.'),
+  );
+}
+
+export async function pantallaMovimientos(params: Record<string, unknown>): Promise<HTMLElement> {
+  // Taken once: a refresh or a return through the tab must not force it again.
+  if (params.cuentaId !== undefined) {
+    filtrosMovimientos.cuentaId = params.cuentaId ? String(params.cuentaId) : '';
+    delete params.cuentaId;
+  }
+  const cuentas = await listarCuentas({ incluirArchivadas: true });
+  // A filter on an account that no longer exists would hide every row behind a choice the
+  // selector cannot show.
+  if (filtrosMovimientos.cuentaId && !cuentas.some((c) => c.id === filtrosMovimientos.cuentaId)) {
+    filtrosMovimientos.cuentaId = '';
+  }
+  const primeros = await cargarResultados();
+  const f = filtrosMovimientos;
+
+  const totales = h('div.tarjeta.movimientos-totales');
+  const lista = h('div.movimientos-lista');
+  pintarTotales(totales, primeros);
+  pintarLista(lista, primeros);
+
+  let turno = 0;
+  const recargar = async () => {
+    const propio = ++turno;
+    const r = await cargarResultados();
+    if (propio !== turno || !lista.isConnected) return;
+    pintarTotales(totales, r);
+    pintarLista(lista, r);
+  };
+  const recargarSeguro = () => {
+    // A failed reload leaves the last results on screen; the next change tries again.
+    recargar().catch(() => undefined);
+  };
+
+  const selectorMes = h(
+    'div.movimientos-mes',
+    botonIcono('ChevronLeft', { alTocar: () => moverMes(-1), etiqueta: 'Mes anterior' }, 24),
+    h('h1.movimientos-mes-titulo', tituloMes(f.anio, f.mes)),
+    botonIcono(
+      'ChevronRight',
+      { alTocar: () => moverMes(1), etiqueta: 'Mes siguiente', deshabilitado: esMesActualOPosterior(f.anio, f.mes) },
+      24,
+    ),
+  );
+
+  const busqueda = h('input.movimientos-buscar-campo', {
+    type: 'search',
+    placeholder: 'Buscar por nota, categoría o monto',
+    'aria-label': 'Buscar por nota, categoría o monto',
+    value: f.texto,
+    enterKeyHint: 'search',
+  });
+  let espera: ReturnType<typeof setTimeout> | null = null;
+  busqueda.addEventListener('input', () => {
+    if (espera) clearTimeout(espera);
+    espera = setTimeout(() => {
+      espera = null;
+      filtrosMovimientos.texto = busqueda.value.trim();
+      if (lista.isConnected) recargarSeguro();
+    }, esperaBusqueda);
+  });
+
+  const selectorCuenta = h(
+    'select.movimientos-cuenta',
+    { 'aria-label': 'Cuenta' },
+    h('option', { value: '' }, 'Todas las cuentas'),
+    cuentas.map((c) =>
+      h('option', { value: c.id }, c.archivada ? `${c.nombre} (archivada)` : c.nombre),
+    ),
+  );
+  selectorCuenta.value = f.cuentaId;
+  selectorCuenta.addEventListener('change', () => {
+    filtrosMovimientos.cuentaId = selectorCuenta.value;
+    recargarSeguro();
+  });
+
+  return h(
+    'div.pantalla.pantalla-movimientos',
+    selectorMes,
+    totales,
+    h('label.movimientos-buscar', icono('Search', 18), busqueda),
+    h(
+      'div.movimientos-filtros',
+      segmentos(paresTipo, f.tipo, (tipo) => {
+        filtrosMovimientos.tipo = tipo;
+        recargarSeguro();
+      }),
+      selectorCuenta,
+    ),
+    lista,
+  );
+}

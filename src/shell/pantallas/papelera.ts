@@ -1,0 +1,55 @@
+/** Deleted movements, newest deletion first; a tap brings one back. */
+import { buscarMovimientos, restaurarMovimiento, vaciarPapelera } from '../../ledger/index';
+import { h } from '../kit/dom';
+import { confirmar, encabezado, filaMovimiento, icono, mostrarAviso, vacio } from '../kit/index';
+import { refrescar, volver } from '../navegacion';
+import { textoError } from './formularios';
+import './papelera.css';
+
+export async function pantallaPapelera(): Promise<HTMLElement> {
+  const borrados = await buscarMovimientos({ papelera: true, limite: 1000 });
+  const vaciar = borrados.length
+    ? h('button.enlace-peligro', { type: 'button', 'aria-label': 'Vaciar', onclick: () => void pedirVaciar() }, 'Vaciar')
+    : null;
+
+  const pantalla = h('div.pantalla.pantalla-papelera');
+  pantalla.append(
+    encabezado('Papelera', { atras: () => void volver(), derecha: vaciar }),
+    h('p.ayuda-pantalla', 'Lo que borras se guarda aquí 30 días. Toca un movimiento para recuperarlo.'),
+  );
+  if (borrados.length) {
+    pantalla.append(h('section.lista.lista-papelera', borrados.map((mov) => filaMovimiento(mov, recuperar))));
+  } else {
+    pantalla.append(h('div.tarjeta', vacio(icono('Trash2', 34), 'La papelera está vacía')));
+  }
+  return pantalla;
+}
+
+async function recuperar(mov: { id: string }): Promise<void> {
+  try {
+    await restaurarMovimiento(mov.id);
+  } catch (error) {
+    mostrarAviso(textoError(error), { tipo: 'error' });
+    return;
+  }
+  await refrescar();
+  mostrarAviso('Movimiento recuperado');
+}
+
+async function pedirVaciar(): Promise<void> {
+  const si = await confirmar({
+    titulo: '¿Vaciar la papelera?',
+    mensaje: 'Se borrarán para siempre.',
+    aceptar: 'Vaciar',
+    peligro: true,
+  });
+  if (!si) return;
+  try {
+    await vaciarPapelera();
+  } catch (error) {
+    mostrarAviso(textoError(error), { tipo: 'error' });
+    return;
+  }
+  await refrescar();
+  mostrarAviso('Papelera vacía');
+}

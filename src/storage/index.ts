@@ -1,0 +1,31 @@
+export { abrirBase, base, guardarAhora, estadoGuardado } from './conexion';
+export { alFallarGuardado } from './guardado-web';
+export { prepararEsquema } from './esquema';
+export { migraciones } from './migraciones';
+export { categoriasIniciales } from './categorias-iniciales';
+export { leerAjuste, guardarAjuste } from './ajustes';
+export {
+  nuevoId,
+  formatoDinero,
+  formatoNumero,
+  fechaIso,
+  leerFecha,
+  sumarDias,
+  diasEntre,
+  rangoMes,
+  diasDelMes,
+  nombreMes,
+  nombresMes,
+  diasCortos,
+  fechaRelativa,
+  fechaCorta,
+  fechaLarga,
+  duracionTexto,
+  redondearMil,
+  horaTexto,
+  sinTildes,
+} from './formatos';
+export type { BaseDatos, Fila, Sentencia, ValorSql } from './tipos';
+export type { EstadoGuardado } from './guardado-web';
+export type { CategoriaInicial } from './categorias-iniciales';
+export type { ValorAjuste } from './ajustes';

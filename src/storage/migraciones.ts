@@ -1,0 +1,206 @@
+/**
+ * The ordered migration scripts: script N brings the database to version N. They are
+ * history: an installed database has run them as written, so they are never edited; a
+ * change of schema is a new script at the end.
+ */
+
+const v1 = `
+CREATE TABLE IF NOT EXISTS ajustes (
+  clave TEXT PRIMARY KEY,
+  valor TEXT
+);
+CREATE TABLE IF NOT EXISTS cuentas (
+  id TEXT PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  tipo TEXT NOT NULL,
+  icono TEXT NOT NULL,
+  color TEXT NOT NULL,
+  saldo_inicial INTEGER NOT NULL DEFAULT 0,
+  orden INTEGER NOT NULL DEFAULT 0,
+  archivada INTEGER NOT NULL DEFAULT 0,
+  creado INTEGER NOT NULL,
+  actualizado INTEGER NOT NULL,
+  borrado INTEGER
+);
+CREATE TABLE IF NOT EXISTS categorias (
+  id TEXT PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  tipo TEXT NOT NULL,
+  clase TEXT,
+  icono TEXT NOT NULL,
+  color TEXT NOT NULL,
+  orden INTEGER NOT NULL DEFAULT 0,
+  archivada INTEGER NOT NULL DEFAULT 0,
+  creado INTEGER NOT NULL,
+  actualizado INTEGER NOT NULL,
+  borrado INTEGER
+);
+CREATE TABLE IF NOT EXISTS movimientos (
+  id TEXT PRIMARY KEY,
+  tipo TEXT NOT NULL,
+  monto INTEGER NOT NULL,
+  cuenta_id TEXT NOT NULL,
+  cuenta_destino_id TEXT,
+  categoria_id TEXT,
+  fecha TEXT NOT NULL,
+  nota TEXT NOT NULL DEFAULT '',
+  creado INTEGER NOT NULL,
+  actualizado INTEGER NOT NULL,
+  borrado INTEGER
+);
+CREATE INDEX IF NOT EXISTS ix_mov_fecha ON movimientos (fecha);
+CREATE INDEX IF NOT EXISTS ix_mov_cuenta ON movimientos (cuenta_id);
+CREATE INDEX IF NOT EXISTS ix_mov_destino ON movimientos (cuenta_destino_id);
+CREATE INDEX IF NOT EXISTS ix_mov_categoria ON movimientos (categoria_id);
+CREATE INDEX IF NOT EXISTS ix_mov_borrado ON movimientos (borrado);
+`;
+
+const v2 = `
+ALTER TABLE categorias ADD COLUMN protegida INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE IF NOT EXISTS metas (
+  id TEXT PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  icono TEXT NOT NULL,
+  color TEXT NOT NULL,
+  objetivo INTEGER NOT NULL,
+  fecha_limite TEXT,
+  plan TEXT NOT NULL DEFAULT 'auto',
+  aporte_manual INTEGER,
+  completada INTEGER NOT NULL DEFAULT 0,
+  orden INTEGER NOT NULL DEFAULT 0,
+  creado INTEGER NOT NULL,
+  actualizado INTEGER NOT NULL,
+  borrado INTEGER
+);
+CREATE TABLE IF NOT EXISTS aportes_meta (
+  id TEXT PRIMARY KEY,
+  meta_id TEXT NOT NULL,
+  monto INTEGER NOT NULL,
+  fecha TEXT NOT NULL,
+  nota TEXT NOT NULL DEFAULT '',
+  creado INTEGER NOT NULL,
+  actualizado INTEGER NOT NULL,
+  borrado INTEGER
+);
+CREATE TABLE IF NOT EXISTS historial_meta (
+  meta_id TEXT NOT NULL,
+  fecha TEXT NOT NULL,
+  ahorrado INTEGER NOT NULL,
+  fecha_estimada TEXT,
+  PRIMARY KEY (meta_id, fecha)
+);
+CREATE INDEX IF NOT EXISTS ix_aportes_meta ON aportes_meta (meta_id);
+`;
+
+const v3 = `
+CREATE TABLE IF NOT EXISTS fuentes (
+  paquete TEXT PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  cuenta_id TEXT,
+  activa INTEGER NOT NULL DEFAULT 1,
+  creado INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS detectados (
+  id TEXT PRIMARY KEY,
+  huella TEXT NOT NULL UNIQUE,
+  paquete TEXT NOT NULL,
+  app TEXT NOT NULL,
+  recibido INTEGER NOT NULL,
+  tipo TEXT NOT NULL,
+  monto INTEGER NOT NULL,
+  comercio TEXT NOT NULL DEFAULT '',
+  texto TEXT NOT NULL DEFAULT '',
+  sospechoso INTEGER NOT NULL DEFAULT 0,
+  estado TEXT NOT NULL DEFAULT 'pendiente',
+  movimiento_id TEXT
+);
+CREATE INDEX IF NOT EXISTS ix_detectados_estado ON detectados (estado, recibido);
+CREATE TABLE IF NOT EXISTS reglas_comercio (
+  clave TEXT PRIMARY KEY,
+  categoria_id TEXT NOT NULL,
+  usos INTEGER NOT NULL DEFAULT 1
+);
+`;
+
+const v4 = `
+CREATE TABLE IF NOT EXISTS personas (
+  id TEXT PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  telefono TEXT,
+  relacion TEXT NOT NULL DEFAULT 'otro',
+  creado INTEGER NOT NULL,
+  actualizado INTEGER NOT NULL,
+  borrado INTEGER
+);
+CREATE TABLE IF NOT EXISTS prestamos (
+  id TEXT PRIMARY KEY,
+  direccion TEXT NOT NULL,
+  persona_id TEXT NOT NULL,
+  capital INTEGER NOT NULL,
+  interes_total INTEGER NOT NULL DEFAULT 0,
+  frecuencia TEXT NOT NULL DEFAULT 'unico',
+  cuotas INTEGER NOT NULL DEFAULT 1,
+  valor_cuota INTEGER NOT NULL,
+  fecha_inicio TEXT NOT NULL,
+  primera_cuota TEXT,
+  saltar_domingo INTEGER NOT NULL DEFAULT 0,
+  cuenta_id TEXT,
+  movio_cuenta INTEGER NOT NULL DEFAULT 1,
+  nota TEXT,
+  estado TEXT NOT NULL DEFAULT 'activo',
+  perdido INTEGER NOT NULL DEFAULT 0,
+  creado INTEGER NOT NULL,
+  actualizado INTEGER NOT NULL,
+  borrado INTEGER
+);
+CREATE TABLE IF NOT EXISTS abonos (
+  id TEXT PRIMARY KEY,
+  prestamo_id TEXT NOT NULL,
+  fecha TEXT NOT NULL,
+  monto INTEGER NOT NULL,
+  capital INTEGER NOT NULL,
+  interes INTEGER NOT NULL,
+  cuenta_id TEXT,
+  creado INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ix_prestamos_estado ON prestamos (estado, direccion);
+CREATE INDEX IF NOT EXISTS ix_abonos_prestamo ON abonos (prestamo_id);
+ALTER TABLE movimientos ADD COLUMN prestamo_id TEXT;
+`;
+
+const v5 = `
+CREATE TABLE IF NOT EXISTS productos (
+  id TEXT PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  precio INTEGER NOT NULL DEFAULT 0,
+  costo_manual INTEGER,
+  perecedero INTEGER NOT NULL DEFAULT 1,
+  icono TEXT NOT NULL DEFAULT 'Package',
+  color TEXT NOT NULL DEFAULT '#F59E0B',
+  orden INTEGER NOT NULL DEFAULT 0,
+  creado INTEGER NOT NULL,
+  actualizado INTEGER NOT NULL,
+  borrado INTEGER
+);
+CREATE TABLE IF NOT EXISTS caja_negocio (
+  id TEXT PRIMARY KEY,
+  tipo TEXT NOT NULL,
+  producto_id TEXT,
+  lote_id TEXT,
+  unidades INTEGER,
+  monto INTEGER NOT NULL DEFAULT 0,
+  concepto TEXT NOT NULL DEFAULT '',
+  clase TEXT,
+  fecha TEXT NOT NULL,
+  movimiento_id TEXT,
+  creado INTEGER NOT NULL,
+  actualizado INTEGER NOT NULL,
+  borrado INTEGER
+);
+CREATE INDEX IF NOT EXISTS ix_caja_fecha ON caja_negocio (fecha, tipo);
+CREATE INDEX IF NOT EXISTS ix_caja_producto ON caja_negocio (producto_id);
+CREATE INDEX IF NOT EXISTS ix_caja_lote ON caja_negocio (lote_id);
+ALTER TABLE movimientos ADD COLUMN negocio_id TEXT;
+`;
+
+export const migraciones: readonly string[] = [v1, v2, v3, v4, v5];

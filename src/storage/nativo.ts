@@ -1,0 +1,59 @@
+/** The phone's back-end: the encrypted SQLite service of the native shell. */
+import { plataforma } from '../platform/index';
+import type { PluginSQLite } from '../platform/index';
+import type { BaseDatos, Fila, ValorSql } from './tipos';
+
+/** Fixed, so that every start finds the same database. */
+export const NOMBRE_BASE_NATIVA = 'tulvo';
+
+const BYTES_SECRETO = 32;
+
+function valores(parametros: readonly ValorSql[] = []): unknown[] {
+  return parametros.map((v) => (v === undefined ? null : v));
+}
+
+/** Per-installation secret; handed to the service only, never kept nor shown. */
+function secretoNuevo(): string {
+  return Array.from(plataforma().azar(BYTES_SECRETO), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export async function abrirBaseNativa(): Promise<BaseDatos> {
+  const obtener = plataforma().sqlite;
+  if (!obtener) throw new Error('El servicio SQLite del teléfono no está disponible');
+  const sqlite: PluginSQLite = await obtener();
+  const database = NOMBRE_BASE_NATIVA;
+
+  const guardado = await sqlite.isSecretStored();
+  if (!guardado?.result) await sqlite.setEncryptionSecret({ passphrase: secretoNuevo() });
+
+  try {
+    await sqlite.checkConnectionsConsistency({ dbNames: [database], openModes: ['RW'] });
+  } catch {
+    // Only a tidy-up of stale connections; opening goes on regardless.
+  }
+
+  // After a reload of the web view the native side may still hold the connection.
+  const existe = await sqlite.isConnection({ database, readonly: false });
+  if (!existe?.result) {
+    await sqlite.createConnection({ database, encrypted: true, mode: 'secret', version: 1, readonly: false });
+  }
+  await sqlite.open({ database, readonly: false });
+  await sqlite.execute({ database, statements: 'PRAGMA foreign_keys = ON;', transaction: false, readonly: false });
+
+  return {
+    async ejecutar(script) {
+      await sqlite.execute({ database, statements: script, transaction: false, readonly: false });
+    },
+    async correr(statement, parametros) {
+      await sqlite.run({ database, statement, values: valores(parametros), transaction: false, readonly: false });
+    },
+    async consultar<T extends object = Fila>(statement: string, parametros?: readonly ValorSql[]) {
+      const r = await sqlite.query({ database, statement, values: valores(parametros), readonly: false });
+      return (r?.values ?? []) as T[];
+    },
+    async lote(sentencias) {
+      const set = sentencias.map(([statement, parametros]) => ({ statement, values: valores(parametros) }));
+      await sqlite.executeSet({ database, set, transaction: true, readonly: false });
+    },
+  };
+}

@@ -1,0 +1,101 @@
+/** The web build's back-end: sql.js in memory, its image kept in the web view's store. */
+import type { Database, SqlValue } from 'sql.js';
+import { plataforma } from '../platform/index';
+import { deBase64 } from './base64';
+import { CLAVE_IMAGEN, GuardadoWeb } from './guardado-web';
+import { cargarMotor } from './motor-web';
+import type { BaseDatos, Fila, ValorSql } from './tipos';
+
+const AJUSTES_CONEXION = 'PRAGMA foreign_keys = ON;';
+
+/** The phone's bridge sends `undefined` as null; the web back-end does the same. */
+function valores(parametros: readonly ValorSql[] = []): SqlValue[] {
+  return parametros.map((v) => (v === undefined ? null : (v as SqlValue)));
+}
+
+function leerFilas(db: Database, sql: string, parametros?: readonly ValorSql[]): Fila[] {
+  const sentencia = db.prepare(sql);
+  try {
+    sentencia.bind(valores(parametros));
+    // Column names once per query: getAsObject() asks the engine for them again on every row.
+    let nombres: string[] | null = null;
+    const filas: Fila[] = [];
+    while (sentencia.step()) {
+      nombres ??= sentencia.getColumnNames();
+      const valoresFila = sentencia.get();
+      const fila: Fila = {};
+      for (let i = 0; i < nombres.length; i++) fila[nombres[i]] = valoresFila[i];
+      filas.push(fila);
+    }
+    return filas;
+  } finally {
+    sentencia.free();
+  }
+}
+
+export interface BaseWeb {
+  base: BaseDatos;
+  guardado: GuardadoWeb;
+}
+
+function instalarSalida(guardado: GuardadoWeb): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return;
+  // A save still waiting for its timer would be lost with the page.
+  const salir = (): void => void guardado.ahora();
+  window.addEventListener('pagehide', salir);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') salir();
+  });
+}
+
+export async function abrirBaseWeb(): Promise<BaseWeb> {
+  const SQL = await cargarMotor();
+  const almacen = plataforma().almacen;
+  const imagen = await almacen.leer(CLAVE_IMAGEN);
+  const db = imagen ? new SQL.Database(deBase64(imagen)) : new SQL.Database();
+  try {
+    db.exec(AJUSTES_CONEXION);
+    // sql.js reads the image lazily; an unusable one must fail here, at the open.
+    db.exec('SELECT count(*) FROM sqlite_master');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  void almacen.persistir().catch(() => false);
+
+  const guardado = new GuardadoWeb(db, () => db.exec(AJUSTES_CONEXION));
+  instalarSalida(guardado);
+
+  const base: BaseDatos = {
+    async ejecutar(script) {
+      db.exec(script);
+      guardado.programar();
+    },
+    async correr(sql, parametros) {
+      db.run(sql, valores(parametros));
+      guardado.programar();
+    },
+    async consultar<T extends object = Fila>(sql: string, parametros?: readonly ValorSql[]) {
+      return leerFilas(db, sql, parametros) as T[];
+    },
+    async lote(sentencias) {
+      db.exec('BEGIN');
+      guardado.enLote = true;
+      try {
+        for (const [sql, parametros] of sentencias) db.run(sql, valores(parametros));
+        db.exec('COMMIT');
+      } catch (error) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // A failed COMMIT may already have ended the transaction.
+        }
+        throw error;
+      } finally {
+        guardado.enLote = false;
+      }
+      guardado.programar();
+    },
+  };
+  return { base, guardado };
+}
