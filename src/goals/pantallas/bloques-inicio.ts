@@ -108,7 +108,7 @@ export function seccionMeta(primera: EntradaMeta | null): HTMLElement {
 }
 
 function cifraMes(etiqueta: string, valor: number, clase: string): HTMLElement {
-  return h('div.cifra', h('span.cifra-etiqueta.tenue', etiqueta), dinero(valor, { clase: `cifra-valor ${clase}` }));
+  return h('div.cifra', h('span.cifra-etiqueta.tenue', etiqueta), dinero(valor, { clase: `cifra-valor ${clase}${Math.round(valor) === 0 ? ' cero' : ''}` }));
 }
 
 /** Rounded share of income already spent; null when there is no income to compare with. */

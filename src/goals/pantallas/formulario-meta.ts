@@ -1,5 +1,5 @@
 /** The goal form: a new goal (from scratch or from an idea) or the edit of one. */
-import './metas.css';
+import './hojas.css';
 import {
   abrirHoja,
   campo,

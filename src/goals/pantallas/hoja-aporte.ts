@@ -2,7 +2,7 @@
  * The sheet that sets money aside for a goal or takes it back. Nothing here moves money
  * between accounts: it only changes how much of the total counts as free.
  */
-import './metas.css';
+import './hojas.css';
 import { abrirHoja, entradaDinero, h, mostrarAviso, refrescar, vibrar } from '../../shell/index';
 import { fechaIso, formatoDinero, redondearMil } from '../../storage/index';
 import { agregarAporte } from '../metas';

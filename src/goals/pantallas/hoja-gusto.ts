@@ -1,5 +1,5 @@
 /** "¿Me doy este gusto?": how much a purchase would delay a goal. It stores nothing. */
-import './metas.css';
+import './hojas.css';
 import { abrirHoja, campo, entradaDinero, h, vaciar } from '../../shell/index';
 import { duracionTexto, fechaCorta, formatoDinero, sumarDias } from '../../storage/index';
 import { titulosGusto } from '../constantes';

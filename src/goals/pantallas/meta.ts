@@ -96,7 +96,7 @@ function tarjetaFecha(entrada: EntradaMeta, estado: MensajeMeta | null): HTMLEle
   const fecha = plan.elegido?.fecha ?? null;
   const dias = plan.elegido?.dias ?? null;
   return h(
-    'section.tarjeta.meta-fecha',
+    'section.tarjeta.meta-tarjeta-fecha',
     h(
       'div.meta-fecha-fila',
       insignia('CalendarClock', meta.color, 44, 22),

@@ -12,7 +12,7 @@ import { ideasMeta } from './ideas';
 import { tarjetaMeta } from './tarjeta-meta';
 
 function cifra(etiqueta: string, valor: number, clase: string): HTMLElement {
-  return h('div.cifra', h('span.cifra-etiqueta.tenue', etiqueta), dinero(valor, { clase: `cifra-valor ${clase}` }));
+  return h('div.cifra', h('span.cifra-etiqueta.tenue', etiqueta), dinero(valor, { clase: `cifra-valor ${clase}${Math.round(valor) === 0 ? ' cero' : ''}` }));
 }
 
 function resumen(perfil: PerfilFinanciero, apartado: number): HTMLElement {

@@ -1,5 +1,5 @@
 /** The plan of a goal's detail: the smart scenarios with their cuts and treats, or the manual card. */
-import './metas.css';
+import './plan.css';
 import {
   campo,
   dinero,
