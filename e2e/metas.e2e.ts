@@ -1,0 +1,158 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { nuevoTelefono, prepararEntorno, primerUso, type Entorno } from './entorno';
+
+let entorno: Entorno;
+
+before(async () => {
+  entorno = await prepararEntorno();
+});
+
+after(async () => {
+  await entorno.cerrar();
+});
+
+const hoja = (p: Page) => p.locator('.hoja').last();
+const vista = (p: Page) => p.locator('.vista');
+const texto = async (p: Page) => (await vista(p).innerText()).replace(/\s+/g, ' ');
+
+async function irAPestana(p: Page, nombre: string): Promise<void> {
+  const atras = vista(p).getByRole('button', { name: 'Atrás' });
+  while (!(await p.locator('.barra').isVisible()) && (await atras.count())) await atras.first().click();
+  await p.locator('.barra').getByRole('button', { name: nombre, exact: true }).click();
+  await vista(p).locator('.pantalla').waitFor();
+}
+
+async function registrar(p: Page, tipo: 'Gasto' | 'Ingreso', monto: string, categoria: string): Promise<void> {
+  await irAPestana(p, 'Inicio');
+  await p.locator('.barra').getByRole('button', { name: 'Registrar' }).click();
+  if (tipo === 'Ingreso') await hoja(p).getByRole('tab', { name: 'Ingreso' }).click();
+  for (const t of monto) await hoja(p).locator(`.tecla[data-tecla="${t}"]`).click();
+  await hoja(p).getByRole('button', { name: categoria }).click();
+  await hoja(p).getByRole('button', { name: 'Guardar' }).click();
+  await p.getByText(`${tipo} de `).first().waitFor();
+}
+
+/** Waits until the home screen's text matches. */
+async function inicioDice(p: Page, patron: RegExp): Promise<void> {
+  await irAPestana(p, 'Inicio');
+  const fin = Date.now() + 5000;
+  while (!patron.test(await texto(p))) {
+    if (Date.now() > fin) assert.match(await texto(p), patron);
+    await p.waitForTimeout(100);
+  }
+}
+
+describe('metas e inicio', () => {
+  it('the home screen of a fresh install, and the month card after spending and income', async () => {
+    const { contexto, pagina } = await nuevoTelefono(entorno);
+    await primerUso(pagina, entorno.url, { nombre: 'Luis', saldos: { Efectivo: '100000', Nequi: '50000' } });
+    const inicio = await texto(pagina);
+    for (const esperado of [
+      /Luis/,
+      /Tienes en total/,
+      /\$150\.000/,
+      /Efectivo/,
+      /Nequi/,
+      /Ponte una meta/,
+      /Registra tus ingresos y gastos para ver tu mes\./,
+      /Registra tu primer movimiento/,
+    ]) {
+      assert.match(inicio, esperado);
+    }
+    for (const ausente of [/Gastaste hoy/, /¿En qué se va tu plata\?/, /por revisar/, /Para metas/]) {
+      assert.doesNotMatch(inicio, ausente);
+    }
+
+    await registrar(pagina, 'Gasto', '20000', 'Mercado');
+    await inicioDice(pagina, /Aún no registras ingresos este mes\./);
+    assert.match(await texto(pagina), /Te pasaste/);
+    assert.match(await texto(pagina), /Gastaste hoy/);
+    assert.match(await texto(pagina), /¿En qué se va tu plata\?/);
+
+    await registrar(pagina, 'Ingreso', '200000', 'Práctica o salario');
+    await inicioDice(pagina, /Has gastado el 10 % de lo que te entró este mes\./);
+    assert.match(await texto(pagina), /Te queda/);
+    await contexto.close();
+  });
+
+  it('a goal from an idea with a first saving, contributions, withdrawals and a treat', async () => {
+    const { contexto, pagina } = await nuevoTelefono(entorno);
+    await primerUso(pagina, entorno.url, { saldos: { Efectivo: '300000', Nequi: '200000' } });
+
+    await irAPestana(pagina, 'Metas');
+    await vista(pagina).getByRole('button', { name: 'Viaje' }).click();
+    assert.equal(await hoja(pagina).getByRole('textbox', { name: '¿Qué quieres lograr?' }).inputValue(), 'Viaje');
+    await hoja(pagina).getByRole('textbox', { name: '¿Cuánto cuesta?' }).fill('999');
+    await hoja(pagina).getByRole('button', { name: 'Crear meta' }).click();
+    await pagina.getByText('¿Cuánto necesitas? Escribe el valor').waitFor();
+    await hoja(pagina).getByRole('textbox', { name: '¿Cuánto cuesta?' }).fill('1000000');
+    await hoja(pagina).getByRole('textbox', { name: '¿Ya tienes algo ahorrado para esto?' }).fill('50000');
+    await hoja(pagina).getByRole('button', { name: 'Crear meta' }).click();
+    await pagina.getByText('Meta creada. ¡A por ella!').waitFor();
+    await vista(pagina).getByText('Te faltan').waitFor();
+
+    await inicioDice(pagina, /Tu meta/);
+    assert.match(await texto(pagina), /Viaje/);
+    assert.match(await texto(pagina), /Libre \$450\.000/);
+    assert.match(await texto(pagina), /Para metas \$50\.000/);
+
+    // Contribute 30.000 from the goal's screen.
+    await vista(pagina).getByRole('button', { name: /Viaje/ }).first().click();
+    await vista(pagina).getByRole('button', { name: 'Aportar' }).click();
+    await hoja(pagina).getByRole('textbox', { name: 'Monto' }).fill('30000');
+    await hoja(pagina).getByRole('button', { name: 'Apartar' }).click();
+    await pagina.getByText('Apartaste $30.000 para Viaje').waitFor();
+    await inicioDice(pagina, /Para metas \$80\.000/);
+    assert.match(await texto(pagina), /Libre \$420\.000/);
+
+    // Withdrawing more than is set aside takes out only what is there.
+    await vista(pagina).getByRole('button', { name: /Viaje/ }).first().click();
+    await vista(pagina).getByRole('button', { name: 'Retirar' }).click();
+    await hoja(pagina).getByRole('textbox', { name: 'Monto' }).fill('500000');
+    await hoja(pagina).getByRole('button', { name: 'Retirar' }).click();
+    await pagina.getByText('Retiraste $80.000').waitFor();
+    await inicioDice(pagina, /Tienes en total/);
+    assert.doesNotMatch(await texto(pagina), /Para metas/);
+
+    // The treat calculator, once the goal has a monthly plan.
+    await vista(pagina).getByRole('button', { name: /Viaje/ }).first().click();
+    const aporte = vista(pagina).getByRole('textbox', { name: 'Aporte mensual' });
+    if (await aporte.count()) {
+      await aporte.fill('100000');
+      await vista(pagina).getByRole('button', { name: 'Calcular mi fecha' }).click();
+      await pagina.getByText('Plan actualizado').waitFor();
+    }
+    await vista(pagina).getByRole('button', { name: 'Un gusto' }).click();
+    await hoja(pagina).getByText('Escribe cuánto cuesta y te digo cuánto retrasa tu meta.').waitFor();
+    await hoja(pagina).getByRole('textbox', { name: '¿Cuánto cuesta?' }).fill('150000');
+    await hoja(pagina).getByText(/Tu meta se retrasaría .+/).waitFor();
+    assert.match(await hoja(pagina).innerText(), /Dátelo|Puedes, pero piénsalo|Mejor espera/);
+    await contexto.close();
+  });
+
+  it('a reached goal is marked as done and frees its money', async () => {
+    const { contexto, pagina } = await nuevoTelefono(entorno);
+    await primerUso(pagina, entorno.url, { saldos: { Efectivo: '100000' } });
+    await irAPestana(pagina, 'Metas');
+    await vista(pagina).getByRole('button', { name: 'Nueva meta' }).click();
+    await hoja(pagina).getByRole('textbox', { name: '¿Qué quieres lograr?' }).fill('Audífonos');
+    await hoja(pagina).getByRole('textbox', { name: '¿Cuánto cuesta?' }).fill('60000');
+    await hoja(pagina).getByRole('textbox', { name: '¿Ya tienes algo ahorrado para esto?' }).fill('60000');
+    await hoja(pagina).getByRole('button', { name: 'Crear meta' }).click();
+    await pagina.getByText('Meta creada. ¡A por ella!').waitFor();
+    await vista(pagina).getByText('¡Meta alcanzada!').waitFor();
+    assert.equal(await vista(pagina).getByRole('button', { name: 'Aportar' }).count(), 0);
+    await inicioDice(pagina, /Para metas \$60\.000/);
+
+    await irAPestana(pagina, 'Metas');
+    await vista(pagina).getByRole('button', { name: /Audífonos/ }).first().click();
+    await vista(pagina).getByRole('button', { name: 'Marcar como cumplida' }).click();
+    await pagina.getByText('¡Felicitaciones! Meta cumplida').waitFor();
+    await vista(pagina).getByText('Cumplidas').waitFor();
+    await inicioDice(pagina, /Ponte una meta/);
+    assert.doesNotMatch(await texto(pagina), /Para metas/);
+    await contexto.close();
+  });
+});
