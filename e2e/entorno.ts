@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { crearServidor } from '../server/servidor.js';
 
@@ -102,4 +103,37 @@ export async function primerUso(
   await pagina.getByRole('button', { name: 'Continuar' }).click();
   await pagina.getByRole('button', { name: 'Empezar a usar la app' }).click();
   await pagina.locator('.vista .pantalla').first().waitFor();
+}
+
+/** One served app and one browser for the whole test file. */
+export function entornoDeArchivo(): () => Entorno {
+  let entorno: Entorno | null = null;
+  before(async () => {
+    entorno = await prepararEntorno();
+  });
+  after(async () => {
+    await entorno?.cerrar();
+  });
+  return () => {
+    if (!entorno) throw new Error('El entorno aún no está listo');
+    return entorno;
+  };
+}
+
+/** The sheet on top. */
+export const hoja = (p: Page) => p.locator('.hoja').last();
+export const vista = (p: Page) => p.locator('.vista');
+export const barra = (p: Page) => p.locator('.barra');
+
+/** Taps the registration keypad ("x" is the multiplication key). */
+export async function teclear(p: Page, teclas: string): Promise<void> {
+  for (const t of teclas) await hoja(p).locator(`.tecla[data-tecla="${t === 'x' ? '×' : t}"]`).click();
+}
+
+/** Taps a tab; from an inner screen (no bar) the user first goes back with "Atrás". */
+export async function irAPestana(p: Page, nombre: string): Promise<void> {
+  const atras = vista(p).getByRole('button', { name: 'Atrás' });
+  while (!(await barra(p).isVisible()) && (await atras.count())) await atras.first().click();
+  await barra(p).getByRole('button', { name: nombre, exact: true }).click();
+  await vista(p).locator('.pantalla').waitFor();
 }

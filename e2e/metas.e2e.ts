@@ -1,34 +1,17 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { nuevoTelefono, prepararEntorno, primerUso, type Entorno } from './entorno';
+import { entornoDeArchivo, hoja, irAPestana, nuevoTelefono, primerUso, teclear, vista } from './entorno';
 
-let entorno: Entorno;
+const actual = entornoDeArchivo();
 
-before(async () => {
-  entorno = await prepararEntorno();
-});
-
-after(async () => {
-  await entorno.cerrar();
-});
-
-const hoja = (p: Page) => p.locator('.hoja').last();
-const vista = (p: Page) => p.locator('.vista');
 const texto = async (p: Page) => (await vista(p).innerText()).replace(/\s+/g, ' ');
-
-async function irAPestana(p: Page, nombre: string): Promise<void> {
-  const atras = vista(p).getByRole('button', { name: 'Atrás' });
-  while (!(await p.locator('.barra').isVisible()) && (await atras.count())) await atras.first().click();
-  await p.locator('.barra').getByRole('button', { name: nombre, exact: true }).click();
-  await vista(p).locator('.pantalla').waitFor();
-}
 
 async function registrar(p: Page, tipo: 'Gasto' | 'Ingreso', monto: string, categoria: string): Promise<void> {
   await irAPestana(p, 'Inicio');
   await p.locator('.barra').getByRole('button', { name: 'Registrar' }).click();
   if (tipo === 'Ingreso') await hoja(p).getByRole('tab', { name: 'Ingreso' }).click();
-  for (const t of monto) await hoja(p).locator(`.tecla[data-tecla="${t}"]`).click();
+  await teclear(p, monto);
   await hoja(p).getByRole('button', { name: categoria }).click();
   await hoja(p).getByRole('button', { name: 'Guardar' }).click();
   await p.getByText(`${tipo} de `).first().waitFor();
@@ -46,8 +29,8 @@ async function inicioDice(p: Page, patron: RegExp): Promise<void> {
 
 describe('metas e inicio', () => {
   it('the home screen of a fresh install, and the month card after spending and income', async () => {
-    const { contexto, pagina } = await nuevoTelefono(entorno);
-    await primerUso(pagina, entorno.url, { nombre: 'Luis', saldos: { Efectivo: '100000', Nequi: '50000' } });
+    const { contexto, pagina } = await nuevoTelefono(actual());
+    await primerUso(pagina, actual().url, { nombre: 'Luis', saldos: { Efectivo: '100000', Nequi: '50000' } });
     const inicio = await texto(pagina);
     for (const esperado of [
       /Luis/,
@@ -78,8 +61,8 @@ describe('metas e inicio', () => {
   });
 
   it('a goal from an idea with a first saving, contributions, withdrawals and a treat', async () => {
-    const { contexto, pagina } = await nuevoTelefono(entorno);
-    await primerUso(pagina, entorno.url, { saldos: { Efectivo: '300000', Nequi: '200000' } });
+    const { contexto, pagina } = await nuevoTelefono(actual());
+    await primerUso(pagina, actual().url, { saldos: { Efectivo: '300000', Nequi: '200000' } });
 
     await irAPestana(pagina, 'Metas');
     await vista(pagina).getByRole('button', { name: 'Viaje' }).click();
@@ -133,8 +116,8 @@ describe('metas e inicio', () => {
   });
 
   it('a reached goal is marked as done and frees its money', async () => {
-    const { contexto, pagina } = await nuevoTelefono(entorno);
-    await primerUso(pagina, entorno.url, { saldos: { Efectivo: '100000' } });
+    const { contexto, pagina } = await nuevoTelefono(actual());
+    await primerUso(pagina, actual().url, { saldos: { Efectivo: '100000' } });
     await irAPestana(pagina, 'Metas');
     await vista(pagina).getByRole('button', { name: 'Nueva meta' }).click();
     await hoja(pagina).getByRole('textbox', { name: '¿Qué quieres lograr?' }).fill('Audífonos');

@@ -1,21 +1,13 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { escribirPin, nuevoTelefono, prepararEntorno, type Entorno } from './entorno';
+import { entornoDeArchivo, escribirPin, nuevoTelefono } from './entorno';
 
-let entorno: Entorno;
-
-before(async () => {
-  entorno = await prepararEntorno();
-});
-
-after(async () => {
-  await entorno.cerrar();
-});
+const actual = entornoDeArchivo();
 
 describe('primer uso y bloqueo', () => {
   it('a new user sets up the app, then the lock screen guards it', async () => {
-    const { contexto, pagina } = await nuevoTelefono(entorno);
-    await pagina.goto(entorno.url);
+    const { contexto, pagina } = await nuevoTelefono(actual());
+    await pagina.goto(actual().url);
 
     await pagina.getByText('Tu plata, bajo tu control').waitFor();
     await pagina.getByRole('button', { name: 'Empezar' }).click();
@@ -91,8 +83,8 @@ describe('primer uso y bloqueo', () => {
   });
 
   it('a corrupt stored image shows the fatal screen', async () => {
-    const { contexto, pagina } = await nuevoTelefono(entorno);
-    await pagina.goto(entorno.url);
+    const { contexto, pagina } = await nuevoTelefono(actual());
+    await pagina.goto(actual().url);
     await pagina.getByText('Tu plata, bajo tu control').waitFor();
     // Let the first save of the new database land before spoiling the stored image.
     await pagina.waitForTimeout(500);

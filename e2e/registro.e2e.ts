@@ -1,31 +1,12 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { nuevoTelefono, prepararEntorno, primerUso, type Entorno } from './entorno';
+import { barra, entornoDeArchivo, hoja, irAPestana, nuevoTelefono, primerUso, teclear } from './entorno';
 
-let entorno: Entorno;
+const actual = entornoDeArchivo();
 
-before(async () => {
-  entorno = await prepararEntorno();
-});
 
-after(async () => {
-  await entorno.cerrar();
-});
 
-const hoja = (p: Page) => p.locator('.hoja').last();
-const barra = (p: Page) => p.locator('.barra');
-
-async function teclear(p: Page, teclas: string): Promise<void> {
-  for (const t of teclas) await hoja(p).locator(`.tecla[data-tecla="${t === 'x' ? '×' : t}"]`).click();
-}
-
-/** Taps a tab; from an inner screen (no bar) the user first goes back with "Atrás". */
-async function irAPestana(p: Page, nombre: string): Promise<void> {
-  const atras = p.locator('.vista').getByRole('button', { name: 'Atrás' });
-  while (!(await barra(p).isVisible()) && (await atras.count())) await atras.first().click();
-  await barra(p).getByRole('button', { name: nombre, exact: true }).click();
-}
 
 async function saldoDe(p: Page, cuenta: string): Promise<string> {
   await irAPestana(p, 'Más');
@@ -37,8 +18,8 @@ async function saldoDe(p: Page, cuenta: string): Promise<string> {
 
 describe('registro rápido', () => {
   it('records an expense in three taps, undoes it, and does the arithmetic', async () => {
-    const { contexto, pagina } = await nuevoTelefono(entorno);
-    await primerUso(pagina, entorno.url, { saldos: { Efectivo: '100000' } });
+    const { contexto, pagina } = await nuevoTelefono(actual());
+    await primerUso(pagina, actual().url, { saldos: { Efectivo: '100000' } });
 
     await barra(pagina).getByRole('button', { name: 'Registrar' }).click();
     await teclear(pagina, '12000');
@@ -67,8 +48,8 @@ describe('registro rápido', () => {
   });
 
   it('refuses a transfer with a single account', async () => {
-    const { contexto, pagina } = await nuevoTelefono(entorno);
-    await primerUso(pagina, entorno.url, {});
+    const { contexto, pagina } = await nuevoTelefono(actual());
+    await primerUso(pagina, actual().url, {});
     // Leave only one active account: the onboarding ticks Efectivo and Nequi.
     await irAPestana(pagina, 'Más');
     await pagina.locator('.vista').getByText('Cuentas', { exact: true }).first().click();
@@ -88,8 +69,8 @@ describe('registro rápido', () => {
   });
 
   it('edits, deletes and restores a movement, and finds it on the movements screen', async () => {
-    const { contexto, pagina } = await nuevoTelefono(entorno);
-    await primerUso(pagina, entorno.url, { saldos: { Efectivo: '50000' } });
+    const { contexto, pagina } = await nuevoTelefono(actual());
+    await primerUso(pagina, actual().url, { saldos: { Efectivo: '50000' } });
 
     await barra(pagina).getByRole('button', { name: 'Registrar' }).click();
     await teclear(pagina, '25000');
@@ -140,8 +121,8 @@ describe('registro rápido', () => {
   });
 
   it('a credit card created with 300000 shows its debt', async () => {
-    const { contexto, pagina } = await nuevoTelefono(entorno);
-    await primerUso(pagina, entorno.url, {});
+    const { contexto, pagina } = await nuevoTelefono(actual());
+    await primerUso(pagina, actual().url, {});
     await irAPestana(pagina, 'Más');
     await pagina.locator('.vista').getByText('Cuentas', { exact: true }).first().click();
     await pagina.getByRole('button', { name: 'Nueva cuenta' }).click();
