@@ -75,6 +75,16 @@ describe('navegación', () => {
     expect(marco.vista!.classList.contains('con-barra')).toBe(true);
   });
 
+  it('a failing render keeps the screen and says why', async () => {
+    await irA('inicio');
+    registrarPantalla('rota', async () => {
+      throw new Error('disco lleno');
+    });
+    await irA('rota');
+    expect(actual()).toBe('inicio');
+    expect(document.body.textContent).toContain('disco lleno');
+  });
+
   it('an older, slower render never replaces a newer one', async () => {
     let soltar: () => void = () => undefined;
     registrarPantalla('lenta', () => new Promise((r) => (soltar = () => void pantalla('lenta')().then(r))));

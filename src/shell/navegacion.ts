@@ -5,7 +5,7 @@
 import { guardarAjuste } from '../storage/index';
 import { estadoApp } from './estado';
 import { acceso } from './acceso';
-import { h } from './kit/dom';
+import { mostrarAviso } from './kit/index';
 
 export type RenderPantalla = (params: Record<string, unknown>) => Promise<HTMLElement>;
 export type ModoInicio = 'personal' | 'negocio' | 'prestamos';
@@ -93,7 +93,14 @@ export async function refrescar(opciones: { conservarScroll?: boolean } = {}): P
   if (!render || !vista) return;
   const propio = ++turno;
   const scroll = conservar ? vista.scrollTop : 0;
-  const contenido = await render(estadoApp.params);
+  let contenido: HTMLElement;
+  try {
+    contenido = await render(estadoApp.params);
+  } catch (error) {
+    // The screen keeps what it showed; the user learns why it did not change.
+    if (propio === turno) mostrarAviso(error instanceof Error ? error.message : String(error), { tipo: 'error' });
+    return;
+  }
   if (propio !== turno || marco.vista !== vista) return;
   vista.replaceChildren(contenido);
   vista.classList.toggle('con-barra', esPestana(estadoApp.pantalla));
@@ -155,9 +162,4 @@ export function reiniciarNavegacion(): void {
 
 export function longitudHistorial(): number {
   return historial.length;
-}
-
-/** A plain placeholder block, for a screen whose render failed. */
-export function bloqueError(mensaje: string): HTMLElement {
-  return h('div.pantalla', h('div.tarjeta.aviso-error', mensaje));
 }
