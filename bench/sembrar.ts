@@ -6,6 +6,10 @@
 import { abrirBase, base, fechaIso, guardarAhora, nuevoId, prepararEsquema, sumarDias } from '../src/storage/index';
 import type { Sentencia } from '../src/storage/index';
 import { plataforma } from '../src/platform/index';
+// The files themselves, not the subsystems' index.ts: those also load the screens and their
+// style sheets, which Node cannot import.
+import { guardarPin } from '../src/protection/pin';
+import { agregarAporte, guardarMeta } from '../src/goals/metas';
 
 export interface OpcionesSiembra {
   movimientos?: number;
@@ -135,6 +139,79 @@ export async function imagenSembrada(opciones: OpcionesSiembra = {}): Promise<st
   await abrirBase();
   await prepararEsquema();
   await sembrarDatos(opciones);
+  await guardarAhora();
+  const imagen = await plataforma().almacen.leer(CLAVE_IMAGEN);
+  if (!imagen) throw new Error('No quedó imagen de la base sembrada');
+  return imagen;
+}
+
+export interface OpcionesUsuario {
+  nombre?: string;
+  pin?: string;
+  /** Goals under way, each with months of contributions. */
+  metas?: number;
+}
+
+/**
+ * Makes the open database that of a returning user: first run done, a PIN and a name, and the
+ * one-time questions already asked, so the app opens on its lock screen.
+ */
+export async function prepararUsuario(opciones: OpcionesUsuario = {}): Promise<void> {
+  await guardarPin(opciones.pin ?? '1234');
+  await base().lote([
+    ["INSERT OR REPLACE INTO ajustes (clave, valor) VALUES ('configurada', '1')"],
+    ["INSERT OR REPLACE INTO ajustes (clave, valor) VALUES ('nombre', ?)", [opciones.nombre ?? 'Ana']],
+    ["INSERT OR REPLACE INTO ajustes (clave, valor) VALUES ('permiso_notificaciones_pedido', '1')"],
+  ]);
+}
+
+const METAS: [string, string, string, number][] = [
+  ['Fondo de emergencia', 'Shield', '#2BD67B', 6_000_000],
+  ['Nuevo teléfono', 'Smartphone', '#60A5FA', 2_200_000],
+  ['Viaje a Cartagena', 'Plane', '#F472B6', 3_500_000],
+  ['Moto', 'Bike', '#FB923C', 9_000_000],
+  ['Computador', 'Laptop', '#A78BFA', 4_200_000],
+  ['Matrícula', 'GraduationCap', '#F2C14E', 5_800_000],
+  ['Regalos de diciembre', 'Gift', '#F87171', 900_000],
+  ['Cuota inicial', 'House', '#34D399', 20_000_000],
+  ['Bicicleta', 'Bike', '#22D3EE', 1_600_000],
+  ['Concierto', 'Music', '#E879F9', 650_000],
+];
+
+/** Goals with a contribution every few weeks over the last months; some with a wished date. */
+export async function sembrarMetas(cantidad = 10, semilla = 7_310): Promise<string[]> {
+  const azar = aleatorio(semilla);
+  const hoy = fechaIso();
+  const ids: string[] = [];
+  for (let i = 0; i < cantidad; i++) {
+    const [nombre, icono, color, objetivo] = METAS[i % METAS.length];
+    const id = await guardarMeta({
+      nombre: i < METAS.length ? nombre : `${nombre} ${i + 1}`,
+      icono,
+      color,
+      objetivo,
+      fecha_limite: i % 3 === 0 ? sumarDias(hoy, 120 + Math.floor(azar() * 400)) : null,
+    });
+    ids.push(id);
+    const aportes = 3 + Math.floor(azar() * 12);
+    for (let j = aportes; j > 0; j--) {
+      const monto = Math.round((objetivo * (0.01 + azar() * 0.04)) / 1000) * 1000;
+      await agregarAporte(id, monto, j === aportes ? 'Ahorro inicial' : '', sumarDias(hoy, -j * 14));
+    }
+  }
+  return ids;
+}
+
+/**
+ * The image of a returning user's database (seeded movements, optional goals, PIN, name) as
+ * base64 text. Opens this process's database, so call it once per process.
+ */
+export async function imagenDeUsuario(siembra: OpcionesSiembra = {}, usuario: OpcionesUsuario = {}): Promise<string> {
+  await abrirBase();
+  await prepararEsquema();
+  await sembrarDatos(siembra);
+  if (usuario.metas) await sembrarMetas(usuario.metas);
+  await prepararUsuario(usuario);
   await guardarAhora();
   const imagen = await plataforma().almacen.leer(CLAVE_IMAGEN);
   if (!imagen) throw new Error('No quedó imagen de la base sembrada');

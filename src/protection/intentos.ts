@@ -53,7 +53,8 @@ export async function intentarPin(pin: string, ahora = Date.now()): Promise<Resu
   const espera = mensajeBloqueo(entero(await leerAjuste('bloqueo_hasta', '0')), ahora);
   if (espera) return { ok: false, mensaje: espera };
   if (await verificarPin(pin)) {
-    await guardarAjuste('intentos_fallidos', '0');
+    // Most unlocks follow no failure: leave the row alone rather than rewrite (and save) it.
+    if ((await leerAjuste('intentos_fallidos', '0')) !== '0') await guardarAjuste('intentos_fallidos', '0');
     return { ok: true };
   }
   const fallo = despuesDeFallo(entero(await leerAjuste('intentos_fallidos', '0')), ahora);

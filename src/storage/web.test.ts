@@ -115,6 +115,23 @@ describe('saving the image', () => {
     expect(almacen.guardar).toHaveBeenCalledTimes(1);
   });
 
+  it('a write that changes nothing costs no save', async () => {
+    const { almacen } = almacenEspia();
+    const { bd } = await abrirCon(almacen);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await bd.ejecutar('CREATE TABLE t (x); CREATE INDEX ix_t ON t (x)');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(almacen.guardar).toHaveBeenCalledTimes(1);
+    await bd.correr('DELETE FROM t WHERE x = ?', [1]);
+    await bd.ejecutar('CREATE TABLE IF NOT EXISTS t (x); CREATE INDEX IF NOT EXISTS ix_t ON t (x)');
+    await bd.lote([['UPDATE t SET x = 2 WHERE x = 1']]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(almacen.guardar).toHaveBeenCalledTimes(1);
+    await bd.lote([['INSERT INTO t VALUES (?)', [3]]]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(almacen.guardar).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps connection settings in force after each save', async () => {
     const { storage, bd } = await abrirCon(almacenEspia().almacen);
     await bd.ejecutar('CREATE TABLE t (x)');

@@ -66,19 +66,33 @@ export async function abrirBaseWeb(): Promise<BaseWeb> {
   const guardado = new GuardadoWeb(db, () => db.exec(AJUSTES_CONEXION));
   instalarSalida(guardado);
 
+  // Saving exports the whole image (tens of megabytes on a long-used phone), so a write
+  // that changed nothing — a purge with nothing to purge, a CREATE ... IF NOT EXISTS —
+  // schedules no save. A save still pending (deferred by an open transaction) always goes on.
+  const marca = (): string => {
+    const [fila] = leerFilas(db, 'SELECT total_changes() AS c, (SELECT schema_version FROM pragma_schema_version) AS v');
+    return `${fila?.c}:${fila?.v}`;
+  };
+  const programarSiCambio = (antes: string): void => {
+    if (marca() !== antes || guardado.estado().pendiente) guardado.programar();
+  };
+
   const base: BaseDatos = {
     async ejecutar(script) {
+      const antes = marca();
       db.exec(script);
-      guardado.programar();
+      programarSiCambio(antes);
     },
     async correr(sql, parametros) {
+      const antes = marca();
       db.run(sql, valores(parametros));
-      guardado.programar();
+      programarSiCambio(antes);
     },
     async consultar<T extends object = Fila>(sql: string, parametros?: readonly ValorSql[]) {
       return leerFilas(db, sql, parametros) as T[];
     },
     async lote(sentencias) {
+      const antes = marca();
       db.exec('BEGIN');
       guardado.enLote = true;
       try {
@@ -94,7 +108,7 @@ export async function abrirBaseWeb(): Promise<BaseWeb> {
       } finally {
         guardado.enLote = false;
       }
-      guardado.programar();
+      programarSiCambio(antes);
     },
   };
   return { base, guardado };
