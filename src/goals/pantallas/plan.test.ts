@@ -10,18 +10,9 @@ import { avisoActual, irA, reiniciarPrueba, tocar, texto } from './prueba-pantal
 // The shell's start-up imports every screen through the goals index; a stand-in index keeps
 // that chain from loading these screens against the real navigation before the mock below.
 vi.mock('../index', () => ({}));
-vi.mock('../../shell/index', async (original) => {
-  const real = await original<typeof Shell>();
-  const prueba = await import('./prueba-pantallas');
-  prueba.nav.cerrarHoja = real.cerrarHojaSuperior;
-  return {
-    ...real,
-    irA: prueba.irA,
-    volver: prueba.volver,
-    refrescar: prueba.refrescar,
-    accionRegistrar: prueba.accionRegistrar,
-  };
-});
+vi.mock('../../shell/index', async (original) =>
+  (await import('./prueba-pantallas')).shellDePrueba(await original<typeof Shell>()),
+);
 
 const HOY = '2025-06-15';
 const categorias: Record<string, string> = {};

@@ -6,6 +6,12 @@
 
 type Render = (params: Record<string, unknown>) => Promise<HTMLElement>;
 
+/** The shell as the screen tests see it: the real kit, this stand-in navigation. */
+export function shellDePrueba<T extends { cerrarHojaSuperior: () => boolean }>(real: T): T {
+  nav.cerrarHoja = real.cerrarHojaSuperior;
+  return { ...real, irA, volver, refrescar, accionRegistrar };
+}
+
 interface Entrada {
   pantalla: string;
   params: Record<string, unknown>;
