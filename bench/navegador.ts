@@ -13,11 +13,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { crearServidor } from '../server/servidor.js';
-import { rutaChromium } from '../e2e/entorno';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { lanzarChromium, servir } from '../e2e/entorno';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -99,20 +96,8 @@ function lentitud(): number {
  */
 export async function abrirBanco(imagen: string): Promise<Banco> {
   const carpeta = construir();
-  const servidor: Server = crearServidor({ raiz: carpeta });
-  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`;
-  const navegador = await chromium.launch({
-    executablePath: rutaChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const { url, servidor } = await servir(carpeta);
+  const navegador = await lanzarChromium();
   const cerrar = async () => {
     await navegador.close();
     await new Promise<void>((r) => servidor.close(() => r()));

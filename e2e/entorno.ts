@@ -34,11 +34,16 @@ export interface Entorno {
   cerrar(): Promise<void>;
 }
 
-export async function prepararEntorno(): Promise<Entorno> {
-  const servidor: Server = crearServidor({ raiz: join(raiz, 'dist') });
+/** Serves a built app folder on a free loopback port. */
+export async function servir(carpeta: string): Promise<{ url: string; servidor: Server }> {
+  const servidor: Server = crearServidor({ raiz: carpeta });
   await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`;
-  const navegador = await chromium.launch({
+  return { url: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`, servidor };
+}
+
+/** Headless Chromium without the background traffic this closed network refuses. */
+export function lanzarChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: rutaChromium(),
     args: [
       '--disable-gpu',
@@ -49,6 +54,11 @@ export async function prepararEntorno(): Promise<Entorno> {
       '--disable-sync',
     ],
   });
+}
+
+export async function prepararEntorno(): Promise<Entorno> {
+  const { url, servidor } = await servir(join(raiz, 'dist'));
+  const navegador = await lanzarChromium();
   return {
     url,
     navegador,
