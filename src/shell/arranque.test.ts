@@ -105,6 +105,18 @@ describe('arranque', () => {
     expect(app.querySelector('.barra')).toBeNull();
   });
 
+  it.each([
+    [new Error('disco lleno'), 'disco lleno'],
+    [new Error(''), 'Error'],
+    [{ message: 'sin permiso' }, 'sin permiso'],
+    ['texto suelto', 'texto suelto'],
+  ])('the fatal screen shows the message of %o, or its text form', async (error, texto) => {
+    const { pantallaFatal } = await import('./marco');
+    const pantalla = pantallaFatal(error);
+    expect(pantalla.querySelector('h1')?.textContent).toBe('No se pudo abrir tus datos');
+    expect(pantalla.querySelector('p')?.textContent).toBe(texto);
+  });
+
   it('a first start shows the onboarding, a configured one the lock screen', async () => {
     const { shell, storage } = await cargar();
     await shell.arrancar();
@@ -153,6 +165,27 @@ describe('ciclo de vida en el teléfono', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(document.querySelector('.bloqueo') !== null).toBe(bloquea);
     reloj.mockRestore();
+  });
+
+  it('a link opened while locked waits for the unlock, whatever the mode, and a quick lock re-queues it', async () => {
+    const { app, shell } = await abierta('10');
+    const { guardarCuenta } = await import('../ledger/index');
+    await guardarCuenta({ nombre: 'Efectivo', tipo: 'efectivo', icono: 'Banknote', color: '#2BD67B', saldo_inicial: 0 });
+    await shell.cambiarModo('prestamos');
+    const tipoAbierto = () => document.querySelector('.capa-hoja:not(.cerrando) .segmento.activo')?.textContent ?? null;
+
+    await shell.bloquear();
+    app.url('app://tulvo/registrar/transferencia');
+    await new Promise((r) => setTimeout(r, 450));
+    expect(tipoAbierto()).toBeNull();
+    await shell.iniciarSesion();
+    await esperar(() => tipoAbierto() === 'Transferir');
+
+    // Locked again right after the sheet opened: the same sheet comes back after the unlock.
+    await shell.bloquear();
+    expect(tipoAbierto()).toBeNull();
+    await shell.iniciarSesion();
+    await esperar(() => tipoAbierto() === 'Transferir');
   });
 
   it('the back button sends the app to the background while locked and on an empty home', async () => {

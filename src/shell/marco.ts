@@ -69,7 +69,9 @@ export function pintarBarra(): void {
 
 /** The fatal screen: shown when the data cannot be opened; the app stays here. */
 export function pantallaFatal(error: unknown): HTMLElement {
-  const mensaje = error instanceof Error ? error.message : String(error);
+  // A failure without words of its own still says what it was ("Error", a code...).
+  const propio = (error as { message?: unknown } | null | undefined)?.message;
+  const mensaje = typeof propio === 'string' && propio ? propio : String(error);
   return h(
     'div.fatal',
     { role: 'alert' },

@@ -111,9 +111,18 @@ function cifraMes(etiqueta: string, valor: number, clase: string): HTMLElement {
   return h('div.cifra', h('span.cifra-etiqueta.tenue', etiqueta), dinero(valor, { clase: `cifra-valor ${clase}${Math.round(valor) === 0 ? ' cero' : ''}` }));
 }
 
+/**
+ * Share of a whole in percent. Multiplying the whole pesos before the one division keeps an
+ * exact half exact: 145,000 of 1,000,000 is 14.5 and rounds to 15, where 0.145 × 100 would
+ * land a hair below and round to 14.
+ */
+function enPorcentaje(parte: number, total: number): number {
+  return (parte * 100) / total;
+}
+
 /** Rounded share of income already spent; null when there is no income to compare with. */
 function porcentajeGastado(mes: ResumenPeriodo): number | null {
-  return mes.ingresos > 0 ? Math.round((mes.gastos / mes.ingresos) * 100) : null;
+  return mes.ingresos > 0 ? Math.round(enPorcentaje(mes.gastos, mes.ingresos)) : null;
 }
 
 export function tarjetaMes(mes: ResumenPeriodo, hoy: Hoy): HTMLElement {
@@ -157,7 +166,7 @@ export function tarjetaHoy(mes: ResumenPeriodo, deHoy: ResumenPeriodo, hoy: Hoy,
 }
 
 export function tarjetaDonde(mes: ResumenPeriodo, porCategoria: GastoCategoria[], hoy: Hoy): HTMLElement {
-  const parte = (clase: (typeof CLASES)[number]) => (mes.gastos > 0 ? (mes[clase] / mes.gastos) * 100 : 0);
+  const parte = (clase: (typeof CLASES)[number]) => (mes.gastos > 0 ? enPorcentaje(mes[clase], mes.gastos) : 0);
   const hormiga = mes.hormiga;
   return h(
     'section.tarjeta.inicio-donde',

@@ -11,7 +11,8 @@ export function textoObjetivo(objetivo: number): string {
 
 /** Whole percentage of a progress fraction, as the cards and the ring show it. */
 export function porcentaje(progreso: number): string {
-  return `${Math.floor(Math.min(1, Math.max(0, progreso)) * 100)}%`;
+  // 29,000 of 100,000 times 100 lands a hair below 29: the noise must not cost a whole point.
+  return `${Math.floor(Math.min(1, Math.max(0, progreso)) * 100 + 1e-9)}%`;
 }
 
 /** A horizontal progress bar filled to a fraction (clamped to 0..1). */

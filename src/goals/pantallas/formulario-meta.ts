@@ -213,28 +213,27 @@ export function formularioMeta(meta?: MetaEditable | null, idea?: IdeaMeta | nul
   });
 }
 
+function botonReactivar(meta: MetaEditable, cerrarHoja: () => void): HTMLButtonElement {
+  const boton = h('button.boton.secundario', { type: 'button' }, icono('RotateCcw', 18), 'Reactivar');
+  boton.addEventListener('click', async () => {
+    // One tap writes once: a second tap before the sheet closes must not toast twice.
+    boton.disabled = true;
+    try {
+      await marcarCumplida(meta.id, false);
+    } catch (error) {
+      boton.disabled = false;
+      avisarFallo(error);
+      return;
+    }
+    cerrarHoja();
+    await refrescar();
+    mostrarAviso('Meta reactivada');
+  });
+  return boton;
+}
+
 function accionesEdicion(meta: MetaEditable, cerrarHoja: () => void): HTMLElement {
-  const reactivar = meta.completada
-    ? h(
-        'button.boton.secundario',
-        {
-          type: 'button',
-          onclick: async () => {
-            try {
-              await marcarCumplida(meta.id, false);
-            } catch (error) {
-              avisarFallo(error);
-              return;
-            }
-            cerrarHoja();
-            await refrescar();
-            mostrarAviso('Meta reactivada');
-          },
-        },
-        icono('RotateCcw', 18),
-        'Reactivar',
-      )
-    : null;
+  const reactivar = meta.completada ? botonReactivar(meta, cerrarHoja) : null;
   const eliminar = h(
     'button.boton.peligro',
     {

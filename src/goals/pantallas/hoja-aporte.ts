@@ -4,8 +4,9 @@
  */
 import './hojas.css';
 import { abrirHoja, entradaDinero, h, mostrarAviso, refrescar, vibrar } from '../../shell/index';
-import { fechaIso, formatoDinero, redondearMil } from '../../storage/index';
+import { fechaIso, formatoDinero } from '../../storage/index';
 import { agregarAporte } from '../metas';
+import { milArriba } from '../redondeo';
 import type { Meta, PlanMeta } from '../tipos';
 import { avisarFallo } from './comun';
 
@@ -19,7 +20,8 @@ function montosRapidos(plan: PlanAporte): [string, number][] {
   const aporte = plan.elegido?.aporte ?? 0;
   const montos: [string, number][] = [];
   if (aporte > 0) {
-    montos.push(['Semana', redondearMil(aporte / SEMANAS_POR_MES)], ['Mes', aporte]);
+    // 435,000 ÷ 4.35 lands a hair above 100,000 and would round up to a whole extra thousand.
+    montos.push(['Semana', milArriba(aporte / SEMANAS_POR_MES)], ['Mes', aporte]);
   }
   if (plan.faltante > 0) montos.push(['Todo lo que falta', plan.faltante]);
   return montos;

@@ -116,6 +116,11 @@ describe('home screen', () => {
     expect(mes()).toContain('Entró$1.000.000Salió$30.000Te queda$970.000');
     expect(mes()).toContain('Has gastado el 3 % de lo que te entró este mes.');
     expect(bloque('.inicio-mes .progreso')?.classList.contains('alerta')).toBe(false);
+
+    // 145.000 of 1.000.000 is 14.5 %, which rounds up.
+    await gasto(115_000, 'Mercado');
+    await irA('inicio');
+    expect(mes()).toContain('Has gastado el 15 % de lo que te entró este mes.');
   });
 
   it('shows where the money goes, with the ant spending carried over a year', async () => {

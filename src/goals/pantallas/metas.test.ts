@@ -12,6 +12,7 @@ import { hojaGusto } from './hoja-gusto';
 import { pantallaInicio } from './inicio';
 import { pantallaMeta } from './meta';
 import { pantallaMetas } from './metas';
+import { tarjetaMeta } from './tarjeta-meta';
 import {
   avisoActual,
   boton,
@@ -125,6 +126,8 @@ describe('contributing and withdrawing', () => {
     const casos: [PlanMeta, string[]][] = [
       [plan({ elegido: escenario(300_000, null) }), ['Semana: $69.000', 'Mes: $300.000', 'Todo lo que falta: $1.000.000']],
       [plan({ elegido: escenario(0, null) }), ['Todo lo que falta: $1.000.000']],
+      // Exactly 100.000 a week on paper, though the division lands a hair above it.
+      [plan({ elegido: escenario(435_000, null) }), ['Semana: $100.000', 'Mes: $435.000', 'Todo lo que falta: $1.000.000']],
     ];
     for (const [p, chips] of casos) {
       hojaAporte({ id: 'x', nombre: 'Moto' }, p, 1);
@@ -206,6 +209,19 @@ describe('a reached goal', () => {
     expect(await totalApartado()).toBe(0);
     expect(texto(document.querySelector('.metas-cumplidas'))).toMatch(/^CumplidasTeléfono/);
     expect(await repartoInicio()).toBe('');
+
+    // Reactivating from the edit form counts its money again; a double tap writes once.
+    await irA('meta', { id });
+    await tocar('Editar');
+    const escrituras = vi.spyOn(base(), 'correr');
+    const reactivar = boton('Reactivar', hojaArriba() as HTMLElement);
+    reactivar.click();
+    reactivar.click();
+    await esperar();
+    expect(escrituras.mock.calls.filter(([sql]) => sql.includes('completada'))).toHaveLength(1);
+    escrituras.mockRestore();
+    expect(avisoActual()).toBe('Meta reactivada');
+    expect(await repartoInicio()).toBe('Libre $100.000Para metas $400.000');
   });
 });
 
@@ -231,6 +247,15 @@ describe('goals screen', () => {
     expect((hoja.querySelector('input.entrada') as HTMLInputElement).value).toBe('Viaje');
     expect(hoja.querySelector('.form-meta-icono.elegida')?.getAttribute('aria-label')).toBe('Plane');
     expect(hoja.querySelector('.form-meta-color.elegido')?.getAttribute('aria-label')).toBe('#F472B6');
+  });
+
+  it('shows the whole percentage saved on a card', async () => {
+    for (const [ahorrado, esperado] of [[290_000, '29%'], [570_000, '57%'], [999_999, '99%']] as const) {
+      const id = await nuevaMeta(`Meta ${esperado}`, 1_000_000, ahorrado);
+      const [meta] = (await listarMetas()).filter((m) => m.id === id);
+      const tarjeta = tarjetaMeta({ meta, plan: plan({ ahorrado, progreso: ahorrado / 1_000_000 }), comparacion: null });
+      expect(texto(tarjeta.querySelector('.meta-porcentaje'))).toBe(esperado);
+    }
   });
 
   it('says when the goal no longer exists', async () => {

@@ -11,11 +11,11 @@ import {
   refrescar,
   vibrar,
 } from '../../shell/index';
-import { fechaCorta, redondearMil } from '../../storage/index';
+import { fechaCorta } from '../../storage/index';
 import { nombreEntrada } from '../analisis';
 import { diasAprendizaje } from '../constantes';
 import { fijarAporteManual, fijarPlan, protegerCategoria } from '../metas';
-import { milAbajo } from '../redondeo';
+import { milAbajo, milArriba } from '../redondeo';
 import type { Escenario, Gusto, Meta, PerfilFinanciero, PlanMeta, Recorte } from '../tipos';
 import { avisarFallo } from './comun';
 
@@ -87,7 +87,7 @@ function filaRecorte(r: Recorte): HTMLElement {
       h('span.fila-titulo', nombre),
       h(
         'span.fila-subtitulo',
-        dinero(redondearMil(r.mensual)),
+        dinero(milArriba(r.mensual)),
         ' → ',
         dinero(milAbajo(r.limite)),
         ' al mes',
