@@ -2,6 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirBase, base, fechaIso, formatoDinero, prepararEsquema } from '../../storage/index';
 import { guardarCuenta, guardarMovimiento, listarCuentas } from '../../ledger/index';
+import { guardarMeta } from '../../goals/index';
 import { estadoApp } from '../estado';
 import { irA, marco } from '../navegacion';
 import { pantallaCuentas } from './cuentas';
@@ -237,6 +238,25 @@ describe('pantalla de cuentas', () => {
     boton('Transferir', vista).click();
     await hasta(() => abrirRegistro.mock.calls.length > 0);
     expect(abrirRegistro).toHaveBeenCalledWith({ tipo: 'transferencia' });
+  });
+
+  it.each([
+    ['less than the total', 50000, '$30.000', ''],
+    ['more than the total', 120000, '-$40.000', 'negativo'],
+  ])('splits the total into free money and money for goals set aside %s', async (_caso, apartado, libre, tono) => {
+    await crearBanco('Ahorros', 80000);
+    const meta = await guardarMeta({ nombre: 'Viaje', icono: 'Plane', color: '#60A5FA', objetivo: 500000, inicial: apartado });
+    try {
+      await abrirPantalla();
+      const lineas = Array.from(vista.querySelectorAll('.total-linea'));
+      expect(lineas.map((l) => textoDe(l))).toEqual([`Libre ${libre}`, `Para metas ${formatoDinero(apartado)}`]);
+      expect(lineas[0].querySelector('.dinero')!.classList.contains('negativo')).toBe(tono === 'negativo');
+      expect(lineas[1].querySelector('.dinero')!.classList.contains('dorado')).toBe(true);
+    } finally {
+      await base().lote([['DELETE FROM aportes_meta WHERE meta_id = ?', [meta]], ['DELETE FROM metas WHERE id = ?', [meta]]]);
+    }
+    await irA('cuentas', {}, { reemplazar: true });
+    expect(vista.querySelector('.total-linea')).toBeNull();
   });
 
   it('leads from an account to its movements, without a way back to the form', async () => {
