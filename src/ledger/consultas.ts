@@ -15,7 +15,7 @@ const DIAS_SUGERENCIAS = 60;
 const MAX_SUGERENCIAS = 8;
 
 // Outer joins: a movement whose category or account is archived, deleted or gone still shows.
-const SQL_VISTA = `
+const vistaMovimientos = `
 SELECT m.*, cat.nombre AS categoria, cat.icono AS cat_icono, cat.color AS cat_color, cat.clase AS clase,
   c.nombre AS cuenta, c.icono AS cuenta_icono, d.nombre AS cuenta_destino
 FROM movimientos m
@@ -72,7 +72,7 @@ export async function buscarMovimientos(filtro: FiltroMovimientos = {}): Promise
   const limite = filtro.limite === null || filtro.limite === undefined ? LIMITE_BUSQUEDA : Number(filtro.limite);
   valores.push(limite);
   return base().consultar<VistaMovimiento>(
-    `${SQL_VISTA} WHERE ${condiciones.join(' AND ')} ORDER BY ${orden} LIMIT ?`,
+    `${vistaMovimientos} WHERE ${condiciones.join(' AND ')} ORDER BY ${orden} LIMIT ?`,
     valores,
   );
 }

@@ -5,16 +5,18 @@
 import { base, nuevoId } from '../storage/index';
 import type { Cuenta, DatosCuenta, OpcionesListado } from './tipos';
 
-// One account row at a time: what leaves or enters by `cuenta_id`, plus transfers received.
-// Uses are counted by account and by destination apart (a movement sent to its own account
-// counts once), so that each count can walk its own index.
-const SQL_LISTAR = `
-SELECT c.*,
+// The balance of the account row `c`: what leaves or enters by `cuenta_id`, plus transfers received.
+const saldoCuenta = `
   c.saldo_inicial
   + COALESCE((SELECT SUM(CASE WHEN m.tipo IN ('ingreso', 'entrada') THEN m.monto ELSE -m.monto END)
               FROM movimientos m WHERE m.cuenta_id = c.id AND m.borrado IS NULL), 0)
   + COALESCE((SELECT SUM(m.monto) FROM movimientos m
-              WHERE m.cuenta_destino_id = c.id AND m.tipo = 'transferencia' AND m.borrado IS NULL), 0) AS saldo,
+              WHERE m.cuenta_destino_id = c.id AND m.tipo = 'transferencia' AND m.borrado IS NULL), 0)`;
+
+// One account row at a time. Uses are counted by account and by destination apart (a movement
+// sent to its own account counts once), so that each count can walk its own index.
+const SQL_LISTAR = `
+SELECT c.*, ${saldoCuenta} AS saldo,
   (SELECT COUNT(*) FROM movimientos m WHERE m.cuenta_id = c.id AND m.borrado IS NULL)
   + (SELECT COUNT(*) FROM movimientos m
      WHERE m.cuenta_destino_id = c.id AND m.cuenta_id IS NOT c.id AND m.borrado IS NULL) AS usos

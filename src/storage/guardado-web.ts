@@ -44,7 +44,7 @@ export class GuardadoWeb {
   ) {}
 
   /** Restarts the 150 ms wait; called after every write. */
-  programar(): void {
+  programarGuardado(): void {
     this.sucio = true;
     if (this.temporizador !== null) clearTimeout(this.temporizador);
     this.temporizador = setTimeout(() => {

@@ -74,7 +74,7 @@ export async function abrirBaseWeb(): Promise<BaseWeb> {
     return `${fila?.c}:${fila?.v}`;
   };
   const programarSiCambio = (antes: string): void => {
-    if (marca() !== antes || guardado.estado().pendiente) guardado.programar();
+    if (marca() !== antes || guardado.estado().pendiente) guardado.programarGuardado();
   };
 
   const base: BaseDatos = {
