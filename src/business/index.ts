@@ -1,0 +1,62 @@
+// Setup, products and the cash box
+export { clasesGasto, iconosProducto } from './constantes';
+export { leerNegocio, nombreNegocio, guardarNegocio } from './negocio';
+export { listarProductos, guardarProducto, eliminarProducto } from './productos';
+export { agregarRegistroCaja } from './registros';
+export {
+  movimientoNegocio,
+  registrarVenta,
+  registrarTanda,
+  registrarGastoNegocio,
+  pagarme,
+  meterPlata,
+  saldoCaja,
+  cuadrarCaja,
+  borrarRegistro,
+  listarRegistros,
+  sugerirConceptos,
+} from './caja';
+
+// Analysis and alerts
+export {
+  redondearPrecio,
+  precioSugerido,
+  costoPorUnidad,
+  sobrantes,
+  porcentajeRedondo,
+  calcularNegocio,
+} from './analisis';
+export { chipEstadoProducto, alertasNegocio } from './alertas';
+export { analizarNegocio, desgloseCosto } from './analizar';
+
+export type {
+  TipoRegistro,
+  ClaseGastoNegocio,
+  EstadoProducto,
+  TonoNegocio,
+  Negocio,
+  DatosNegocio,
+  Producto,
+  DatosProducto,
+  RegistroCaja,
+  DatosRegistro,
+  RegistroListado,
+  DatosMovimientoNegocio,
+  FuenteDinero,
+  ProductoBasico,
+  DatosVenta,
+  LineaGasto,
+  DatosTanda,
+  DatosGastoNegocio,
+  DatosPaseCuenta,
+  OpcionesRegistros,
+  RegistroRegla,
+  FigurasProducto,
+  FigurasNegocio,
+  PeriodoNegocio,
+  AlertaNegocio,
+  ChipEstado,
+  DesgloseCosto,
+  ClaseGastoInfo,
+} from './tipos';
+export type { EntradaAnalisis } from './analisis';
