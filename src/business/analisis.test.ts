@@ -213,7 +213,7 @@ describe('alertasNegocio', () => {
     expect(alertasNegocio(comiendo).map((a) => a.texto)).toEqual([
       'Te has sacado $12.000 y el negocio ha ganado $10.000: te estás comiendo el capital.',
     ]);
-    expect(alertasNegocio(analizar([p], [venta('p', 10, 10_000), otro('retiro', 8_000), gasto(3_000, 'general')]))).toHaveLength(1);
+    expect(alertasNegocio(analizar([p], [otro('ajuste', 50_000), venta('p', 10, 10_000), otro('retiro', 8_000), gasto(3_000, 'general')]))).toHaveLength(1);
     expect(alertasNegocio(analizar([p], [venta('p', 10, 10_000)]))).toEqual([]);
   });
 });
