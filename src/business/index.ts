@@ -60,3 +60,31 @@ export type {
   ClaseGastoInfo,
 } from './tipos';
 export type { EntradaAnalisis } from './analisis';
+
+// Screens and sheets
+export {
+  vistaNegocio,
+  tarjetaConfigurarNegocio,
+  elegirAccionNegocio,
+  tarjetaProducto,
+  filaRegistro,
+  bannerNegocio,
+} from './pantallas/vista';
+export { pantallaProducto } from './pantallas/producto';
+export {
+  hojaVenta,
+  hojaTanda,
+  hojaGasto,
+  hojaRetiroAporte,
+  hojaContarCaja,
+} from './pantallas/hojas';
+export { formularioProducto, formularioMargen } from './pantallas/formularios';
+export {
+  elegirFuente,
+  entradaUnidades,
+  chipsUnidades,
+  chipsProductos,
+  guardarYCerrar,
+} from './pantallas/piezas';
+export type { ModoRetiroAporte } from './pantallas/hojas';
+export type { OpcionesFuente, ElegirFuente, EntradaUnidades } from './pantallas/piezas';
