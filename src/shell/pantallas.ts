@@ -1,7 +1,10 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
 import { pantallaInicio, pantallaMetas, pantallaMeta } from '../goals/index';
+import { registrarBannerInicio, registrarVistaInicio } from '../goals/index';
+import { bannerNegocio, elegirAccionNegocio, pantallaProducto, vistaNegocio } from '../business/index';
 import { pantallaSeguridad } from '../protection/index';
 import { registrarPantalla } from '../ui/index';
+import { registrarAccionModo } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
 import { pantallaCategorias } from './pantallas/categorias';
@@ -24,4 +27,8 @@ export function registrarPantallas(): void {
   registrarPantalla('seguridad', pantallaSeguridad);
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
+  registrarPantalla('producto', pantallaProducto);
+  registrarBannerInicio('negocio', bannerNegocio);
+  registrarVistaInicio('negocio', vistaNegocio);
+  registrarAccionModo('negocio', elegirAccionNegocio);
 }
