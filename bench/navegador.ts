@@ -30,6 +30,8 @@ export type Condicion =
   | 'lista'
   /** `pantalla:<id>`: that screen drawn in the main view. */
   | `pantalla:${string}`
+  /** `redibujo:<id>`: that screen drawn again in the main view, its content replaced. */
+  | `redibujo:${string}`
   /** `aviso:<text>`: a toast containing that text has appeared. */
   | `aviso:${string}`;
 

@@ -38,6 +38,12 @@
       const vista = document.querySelector('.vista');
       return Boolean(vista && vista.dataset.pantalla === id && vista.querySelector(':scope > .pantalla'));
     }
+    if (condicion.startsWith('redibujo:')) {
+      // The main view's content replaced by a fresh drawing of that screen (after a save).
+      const id = condicion.slice('redibujo:'.length);
+      const vista = document.querySelector('.vista');
+      return Boolean(vista && vista.dataset.pantalla === id) && registros.some((r) => esDe(r, '.vista') && r.addedNodes.length > 0);
+    }
     if (condicion.startsWith('aviso:')) {
       const texto = condicion.slice('aviso:'.length);
       return registros.some((r) =>
