@@ -12,9 +12,12 @@ export async function analizarNegocio({ desde, hasta }: PeriodoNegocio = {}): Pr
   const [negocio, productos, registros] = await Promise.all([
     leerNegocio(),
     listarProductos(),
+    // Every figure is a sum by product, day, type and class, so the engine adds up each such group
+    // once: a stall that sells all day hands over one row per product and day instead of hundreds.
     base().consultar<RegistroRegla>(
-      `SELECT tipo, producto_id, unidades, monto, clase, fecha FROM caja_negocio
-       WHERE borrado IS NULL ORDER BY fecha`,
+      `SELECT tipo, producto_id, clase, fecha, SUM(unidades) AS unidades, SUM(monto) AS monto
+       FROM caja_negocio WHERE borrado IS NULL
+       GROUP BY fecha, producto_id, tipo, clase ORDER BY fecha`,
     ),
   ]);
   return calcularNegocio({

@@ -174,10 +174,11 @@ export async function guardarYCerrar(hoja: ManejadorHoja, guardar: () => Promise
     return false;
   }
   vibrar();
-  void avisarActividad();
   hoja.cerrar();
   mostrarAviso(mensaje);
   await refrescar();
+  // Told after the redraw: planning the reminders again must not hold up the figures the user waits for.
+  void avisarActividad();
   return true;
 }
 
