@@ -124,6 +124,19 @@ export async function hojaVenta(producto?: ProductoDado): Promise<void> {
   });
 }
 
+/**
+ * Focuses a new line's field shortly after, unless the user has already moved on to another
+ * field: the late focus must never pull their typing into the wrong box.
+ */
+function enfocarSiSigue(el: HTMLElement): void {
+  const antes = document.activeElement;
+  setTimeout(() => {
+    const ahora = document.activeElement;
+    if (ahora !== antes && ahora instanceof HTMLInputElement) return;
+    if (el.isConnected) el.focus();
+  }, 50);
+}
+
 interface LineaTanda {
   el: HTMLElement;
   texto: HTMLInputElement;
@@ -180,7 +193,7 @@ export async function hojaTanda(producto?: ProductoDado): Promise<void> {
         const vacia = lineas.find((l) => !l.texto.value.trim() && l.monto.valor() === 0);
         if (texto && vacia) {
           vacia.texto.value = texto;
-          if (enfocar) setTimeout(() => vacia.monto.el.focus(), 50);
+          if (enfocar) enfocarSiSigue(vacia.monto.el);
           return;
         }
         const entrada = h('input.entrada.tanda-texto', {
@@ -199,7 +212,7 @@ export async function hojaTanda(producto?: ProductoDado): Promise<void> {
         linea.el.append(entrada, monto.el, botonIcono('X', { etiqueta: 'Quitar', alTocar: () => quitar(linea) }, 20));
         lineas.push(linea);
         contenedorLineas.append(linea.el);
-        if (enfocar) setTimeout(() => (texto ? monto.el : entrada).focus(), 50);
+        if (enfocar) enfocarSiSigue(texto ? monto.el : entrada);
       };
 
       const pintarConceptos = (conceptos: string[]) => {
@@ -298,6 +311,7 @@ export async function hojaGasto(): Promise<void> {
       pintarProductos();
     });
     control.setAttribute('aria-label', 'Tipo de gasto');
+    control.classList.add('gasto-clases');
     const texto = h('input.entrada', {
       type: 'text',
       placeholder: 'Ej.: arriendo, luz, transporte',
