@@ -8,7 +8,10 @@ import { guardarProducto, listarProductos } from '../productos';
 import { registrarVenta, saldoCaja } from '../caja';
 import { formularioMargen } from './formularios';
 import { hojaContarCaja, hojaRetiroAporte, hojaTanda, hojaVenta } from './hojas';
-import { elegirAccionNegocio, vistaNegocio } from './vista';
+import { elegirAccionNegocio, filaRegistro, vistaNegocio } from './vista';
+import { pantallaProducto } from './producto';
+import { eliminarProducto } from '../productos';
+import type { RegistroListado } from '../tipos';
 
 const pausa = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 async function esperar(veces = 25): Promise<void> {
@@ -210,5 +213,39 @@ describe('paying oneself, the cash count and the margin', () => {
     escribir(numero, '40');
     await tocar('Guardar');
     expect((await leerNegocio()).margen).toBe(40);
+  });
+});
+
+describe('rows and the product screen', () => {
+  const fila = (datos: Partial<RegistroListado>) =>
+    filaRegistro({
+      id: 'r', tipo: 'venta', producto_id: 'p', lote_id: null, unidades: null, monto: 0, concepto: '', clase: null,
+      fecha: '2026-03-18', movimiento_id: null, creado: 0, actualizado: 0, borrado: null, producto: null, p_icono: null,
+      p_color: null, costo_lote: 0, por_cuenta: 0, ...datos,
+    });
+
+  it.each([
+    [{ tipo: 'venta', producto: 'Empanada', unidades: 45, monto: 112_500, por_cuenta: 1 }, 'Venta · Empanada × 45', '+$112.500', 'positivo', 'con tu cuenta personal'],
+    [{ tipo: 'produccion', producto: 'Empanada', unidades: 50, costo_lote: 40_000 }, 'Tanda · Empanada × 50', '-$40.000', 'negativo', ''],
+    [{ tipo: 'produccion', producto: null, concepto: 'Pan', unidades: 5 }, 'Tanda · Pan × 5', '$0', 'tenue', ''],
+    [{ tipo: 'gasto', concepto: 'arriendo', clase: 'general', monto: 30_000 }, 'arriendo', '-$30.000', 'negativo', 'Del negocio'],
+    [{ tipo: 'retiro', monto: 50_000 }, 'Te pagaste', '-$50.000', 'neutro', ''],
+    [{ tipo: 'aporte', monto: 3_000 }, 'Le metiste plata', '+$3.000', 'neutro', ''],
+    [{ tipo: 'ajuste', concepto: 'Faltó al contar la caja', monto: -2_500 }, 'Faltó al contar la caja', '-$2.500', 'neutro', ''],
+  ] as const)('%o', (datos, titulo, monto, clase, linea) => {
+    const el = fila(datos as Partial<RegistroListado>);
+    expect(texto(el.querySelector('.fila-titulo'))).toBe(titulo);
+    const dinero = el.querySelector('.fila-monto')!;
+    expect([texto(dinero), dinero.classList.contains(clase)]).toEqual([monto, true]);
+    expect(texto(el.querySelector('.fila-subtitulo'))).toContain(linea);
+  });
+
+  it('shows "No encontrado" for a deleted product, whose records stay in the view', async () => {
+    const [empanada] = await dosProductos();
+    await registrarVenta({ producto: empanada, unidades: 2, monto: 5000 });
+    await eliminarProducto(empanada.id);
+    expect(texto(await pantallaProducto({ id: empanada.id }))).toContain('No encontrado');
+    await irA('inicio', {}, { reemplazar: true });
+    expect(texto(marco.vista)).toContain('Venta · Empanada × 2');
   });
 });
