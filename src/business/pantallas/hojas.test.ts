@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirBase, base, guardarAjuste, leerAjuste, prepararEsquema } from '../../storage/index';
 import { guardarCuenta } from '../../ledger/index';
 import { cerrarHojaSuperior, h, irA, marco, registrarPantalla } from '../../ui/index';
 import { guardarNegocio, leerNegocio } from '../negocio';
 import { guardarProducto, listarProductos } from '../productos';
-import { registrarVenta, saldoCaja } from '../caja';
+import { registrarGastoNegocio, registrarVenta, saldoCaja } from '../caja';
 import { formularioMargen } from './formularios';
 import { hojaContarCaja, hojaRetiroAporte, hojaTanda, hojaVenta } from './hojas';
 import { elegirAccionNegocio, filaRegistro, vistaNegocio } from './vista';
@@ -247,5 +247,25 @@ describe('rows and the product screen', () => {
     expect(texto(await pantallaProducto({ id: empanada.id }))).toContain('No encontrado');
     await irA('inicio', {}, { reemplazar: true });
     expect(texto(marco.vista)).toContain('Venta · Empanada × 2');
+  });
+});
+
+describe('the view\'s cards', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('tells the break-even point and how much the cash can take for an investment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 20, 10, 0));
+    const [empanada] = await dosProductos();
+    await guardarProducto({ id: empanada.id, nombre: 'Empanada', precio: 2500, costo_manual: 1500 });
+    await registrarVenta({ producto: empanada, unidades: 40, monto: 100_000, fecha: '2026-03-05' });
+    await registrarGastoNegocio({ monto: 30_000, concepto: 'arriendo', fecha: '2026-03-05' });
+    await irA('inicio', {}, { reemplazar: true });
+    const vista = texto(marco.vista);
+    // 30 000 of running costs at a 40 % margin: 75 000 of sales.
+    expect(vista).toContain('Los gastos fijos son $30.000 al mes. Para cubrirlos necesitas vender $75.000 al mes; de ahí para arriba es ganancia.');
+    expect(vista).toContain('Vas en $100.000: ya cubriste los fijos de este mes.');
+    // 16 days of history: a month of costs is 30 000 / 16 × 30 = 56 250, out of a cash of 80 000.
+    expect(vista).toContain('Sí, hasta $23.000. Así la caja conserva $56.250, lo que gastas en un mes.');
   });
 });
