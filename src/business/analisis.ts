@@ -99,7 +99,7 @@ const esGeneral = (r: RegistroRegla) => r.tipo === 'gasto' && r.clase === 'gener
 export interface EntradaAnalisis {
   negocio: Negocio;
   productos: readonly Producto[];
-  /** Every record that is not deleted, in date order. */
+  /** Every record that is not deleted (or sums of them by product, day, type and class), in any order. */
   registros: readonly RegistroRegla[];
   hoy: string;
   desde: string;

@@ -8,26 +8,27 @@ import type { DesgloseCosto, FigurasNegocio, PeriodoNegocio, RegistroRegla } fro
 
 export async function analizarNegocio({ desde, hasta }: PeriodoNegocio = {}): Promise<FigurasNegocio> {
   const ahora = new Date();
+  const hoy = fechaIso(ahora);
   const mes = rangoMes(ahora.getFullYear(), ahora.getMonth());
+  const inicio = desde || mes.inicio;
+  const fin = hasta || mes.fin;
+  // Days before both the period and the recent span only count through their totals (the cash,
+  // the stock, what was put in, the first sale or expense), so each product, type and class of
+  // them arrives as one row dated by its first day. The rest arrives summed by day: every figure
+  // of the period and of the last 90 days is a sum by product, day, type and class.
+  const reciente = sumarDias(hoy, -(DIAS_RECIENTES - 1));
+  const corte = inicio < reciente ? inicio : reciente;
   const [negocio, productos, registros] = await Promise.all([
     leerNegocio(),
     listarProductos(),
-    // Every figure is a sum by product, day, type and class, so the engine adds up each such group
-    // once: a stall that sells all day hands over one row per product and day instead of hundreds.
     base().consultar<RegistroRegla>(
-      `SELECT tipo, producto_id, clase, fecha, SUM(unidades) AS unidades, SUM(monto) AS monto
+      `SELECT tipo, producto_id, clase, MIN(fecha) AS fecha, SUM(unidades) AS unidades, SUM(monto) AS monto
        FROM caja_negocio WHERE borrado IS NULL
-       GROUP BY fecha, producto_id, tipo, clase ORDER BY fecha`,
+       GROUP BY tipo, producto_id, clase, CASE WHEN fecha >= ? THEN fecha ELSE '' END`,
+      [corte],
     ),
   ]);
-  return calcularNegocio({
-    negocio,
-    productos,
-    registros,
-    hoy: fechaIso(ahora),
-    desde: desde || mes.inicio,
-    hasta: hasta || mes.fin,
-  });
+  return calcularNegocio({ negocio, productos, registros, hoy, desde: inicio, hasta: fin });
 }
 
 export async function desgloseCosto(productoId: string): Promise<DesgloseCosto> {
