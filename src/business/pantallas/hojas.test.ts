@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirBase, base, guardarAjuste, leerAjuste, prepararEsquema } from '../../storage/index';
 import { guardarCuenta } from '../../ledger/index';
-import { cerrarHojaSuperior, h, irA, marco, registrarPantalla } from '../../ui/index';
+import { cerrarHojaSuperior, estadoApp, h, irA, marco, registrarPantalla } from '../../ui/index';
 import { guardarNegocio, leerNegocio } from '../negocio';
 import { guardarProducto, listarProductos } from '../productos';
 import { registrarGastoNegocio, registrarVenta, saldoCaja } from '../caja';
@@ -267,5 +267,18 @@ describe('the view\'s cards', () => {
     expect(vista).toContain('Vas en $100.000: ya cubriste los fijos de este mes.');
     // 16 days of history: a month of costs is 30 000 / 16 × 30 = 56 250, out of a cash of 80 000.
     expect(vista).toContain('Sí, hasta $23.000. Así la caja conserva $56.250, lo que gastas en un mes.');
+  });
+
+  it('hides the amounts of the alerts with the rest', async () => {
+    const [empanada] = await dosProductos();
+    await guardarProducto({ id: empanada.id, nombre: 'Empanada', precio: 1000, costo_manual: 1200 });
+    estadoApp.ocultarMontos = true;
+    try {
+      await irA('inicio', {}, { reemplazar: true });
+      const alerta = texto(marco.vista!.querySelector('.nota'));
+      expect(alerta).toBe('Pierdes $ ••••• en cada Empanada: te cuesta $ ••••• y lo vendes a $ •••••. Súbelo a $ •••••.');
+    } finally {
+      estadoApp.ocultarMontos = false;
+    }
   });
 });

@@ -4,11 +4,13 @@ import {
   abrirHoja,
   avisarActividad,
   dinero,
+  estadoApp,
   h,
   icono,
   insignia,
   mostrarAviso,
   refrescar,
+  TEXTO_OCULTO,
   vibrar,
 } from '../../ui/index';
 import type { Hijo, ManejadorHoja } from '../../ui/index';
@@ -210,4 +212,11 @@ export function enfocarLuego(el: HTMLElement, ms = 250, seleccionar = false): vo
       }
     }
   }, ms);
+}
+
+const PLATA = /-?\$\d{1,3}(\.\d{3})*/g;
+
+/** A finished sentence with money in it (an alert), with the amounts hidden while the app hides them. */
+export function conPlataOculta(texto: string): string {
+  return estadoApp.ocultarMontos ? texto.replace(PLATA, TEXTO_OCULTO) : texto;
 }

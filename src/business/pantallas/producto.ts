@@ -19,7 +19,7 @@ import { guardarProducto } from '../productos';
 import type { DesgloseCosto, FigurasNegocio, FigurasProducto, RegistroListado } from '../tipos';
 import { formularioProducto } from './formularios';
 import { hojaTanda, hojaVenta } from './hojas';
-import { avisarFallo, cifra, nota } from './piezas';
+import { avisarFallo, cifra, conPlataOculta, nota } from './piezas';
 import { chipEstado, filaRegistro } from './vista';
 
 const REGISTROS_EN_PANTALLA = 20;
@@ -60,7 +60,7 @@ function tarjetaPrecio(p: FigurasProducto, meta: number): HTMLElement {
             },
           },
           icono('Tag', 18),
-          h('span', `Usar ${formatoDinero(p.sugerido)} como precio`),
+          h('span', conPlataOculta(`Usar ${formatoDinero(p.sugerido)} como precio`)),
         )
       : null;
   return h(

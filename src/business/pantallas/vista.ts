@@ -29,7 +29,7 @@ import { guardarNegocio, leerNegocio } from '../negocio';
 import type { AlertaNegocio, FigurasNegocio, FigurasProducto, RegistroListado } from '../tipos';
 import { formularioMargen, formularioProducto } from './formularios';
 import { hojaContarCaja, hojaGasto, hojaRetiroAporte, hojaTanda, hojaVenta } from './hojas';
-import { avisarFallo, cifra, despues } from './piezas';
+import { avisarFallo, cifra, conPlataOculta, despues } from './piezas';
 
 const REGISTROS_EN_VISTA = 12;
 /** The picker's closing transition, so the next sheet rises on its own. */
@@ -265,7 +265,7 @@ function botonesAccion(): HTMLElement {
 }
 
 function notaAlerta(a: AlertaNegocio): HTMLElement {
-  const contenido = [icono(a.icono, 18), h('span', a.texto)];
+  const contenido = [icono(a.icono, 18), h('span', conPlataOculta(a.texto))];
   if (!a.producto_id) return h('div.nota.aviso-suave', { class: a.tono }, contenido);
   const id = a.producto_id;
   return h('button.nota.aviso-suave', { type: 'button', class: a.tono, onclick: () => void irA('producto', { id }) }, contenido);
