@@ -422,7 +422,16 @@ export async function hojaRetiroAporte(modo: ModoRetiroAporte = 'retiro'): Promi
     });
     pintar();
     enfocarLuego(monto.el);
-    return h('div.hoja-negocio.hoja-retiro', control, monto.el, cuenta.el, explicacion, boton);
+    // The sheet shows no heading of its own (the segments say it); screen readers still get its name.
+    return h(
+      'div.hoja-negocio.hoja-retiro',
+      h('h2.hoja-titulo.solo-lectores', 'Me pago o le meto plata'),
+      control,
+      monto.el,
+      cuenta.el,
+      explicacion,
+      boton,
+    );
   });
 }
 
