@@ -66,18 +66,17 @@ export {
   vistaNegocio,
   tarjetaConfigurarNegocio,
   elegirAccionNegocio,
-  tarjetaProducto,
-  filaRegistro,
   bannerNegocio,
 } from './pantallas/vista';
+export { tarjetaProducto, filaRegistro } from './pantallas/tarjetas';
 export { pantallaProducto } from './pantallas/producto';
 export {
   hojaVenta,
-  hojaTanda,
   hojaGasto,
   hojaRetiroAporte,
   hojaContarCaja,
 } from './pantallas/hojas';
+export { hojaTanda } from './pantallas/hoja-tanda';
 export { formularioProducto, formularioMargen } from './pantallas/formularios';
 export {
   elegirFuente,

@@ -220,3 +220,22 @@ const PLATA = /-?\$\d{1,3}(\.\d{3})*/g;
 export function conPlataOculta(texto: string): string {
   return estadoApp.ocultarMontos ? texto.replace(PLATA, TEXTO_OCULTO) : texto;
 }
+
+/** A product as the sheets take it: a whole row, or just its id. */
+export type ProductoDado = Pick<Producto, 'id'> | null | undefined;
+
+export function botonGuardar(texto: string): HTMLButtonElement {
+  return h('button.boton.primario.ancho', { type: 'button' }, icono('Check', 20), h('span', texto));
+}
+
+/** The product's name when there is only one, else the chips to choose. */
+export function selectorProducto(productos: Producto[], elegido: Producto, alElegir: (p: Producto) => void): HTMLElement {
+  return productos.length > 1
+    ? chipsProductos(productos, elegido.id, alElegir)
+    : h('p.hoja-producto', icono(elegido.icono, 18), h('span', elegido.nombre));
+}
+
+/** Numbers become money texts, so they hide with the rest of the screen. */
+export function frase(...partes: (string | number | Node)[]): Hijo[] {
+  return partes.map((p) => (typeof p === 'number' ? dinero(p) : p));
+}

@@ -18,9 +18,10 @@ import { listarRegistros } from '../caja';
 import { guardarProducto } from '../productos';
 import type { DesgloseCosto, FigurasNegocio, FigurasProducto, RegistroListado } from '../tipos';
 import { formularioProducto } from './formularios';
-import { hojaTanda, hojaVenta } from './hojas';
+import { hojaTanda } from './hoja-tanda';
+import { hojaVenta } from './hojas';
 import { avisarFallo, cifra, conPlataOculta, nota } from './piezas';
-import { chipEstado, filaRegistro } from './vista';
+import { chipEstado, filaRegistro } from './tarjetas';
 
 const REGISTROS_EN_PANTALLA = 20;
 /** Selling days in a month, for the per-day figure of the units needed. */

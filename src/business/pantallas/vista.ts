@@ -1,11 +1,10 @@
-/** The business as the home screen shows it in mode "negocio": the view, its cards and rows, the action picker and the banner. */
+/** The business as the home screen shows it in mode "negocio": the view and its cards, the action picker and the banner. */
 import {
   abrirHoja,
   avisarActividad,
   bannerInicio,
   cambiarModo,
   campo,
-  confirmar,
   dinero,
   entradaDinero,
   estadoApp,
@@ -13,33 +12,28 @@ import {
   icono,
   insignia,
   irA,
-  mostrarAviso,
   refrescar,
   TEXTO_OCULTO,
   vacio,
   vibrar,
 } from '../../ui/index';
 import type { Hijo } from '../../ui/index';
-import { fechaLarga, formatoDinero, redondearMil } from '../../storage/index';
-import { alertasNegocio, chipEstadoProducto } from '../alertas';
+import { formatoDinero, redondearMil } from '../../storage/index';
+import { alertasNegocio } from '../alertas';
 import { analizarNegocio } from '../analizar';
-import { borrarRegistro, listarRegistros } from '../caja';
-import { clasesGasto } from '../constantes';
+import { listarRegistros } from '../caja';
 import { guardarNegocio, leerNegocio } from '../negocio';
-import type { AlertaNegocio, FigurasNegocio, FigurasProducto, RegistroListado } from '../tipos';
+import type { AlertaNegocio, FigurasNegocio, RegistroListado } from '../tipos';
 import { formularioMargen, formularioProducto } from './formularios';
-import { hojaContarCaja, hojaGasto, hojaRetiroAporte, hojaTanda, hojaVenta } from './hojas';
-import { avisarFallo, cifra, conPlataOculta, despues } from './piezas';
+import { hojaContarCaja, hojaGasto, hojaRetiroAporte, hojaVenta } from './hojas';
+import { hojaTanda } from './hoja-tanda';
+import { avisarFallo, cifra, conPlataOculta, despues, frase } from './piezas';
+import { filaRegistro, tarjetaProducto } from './tarjetas';
 
 const REGISTROS_EN_VISTA = 12;
 /** The picker's closing transition, so the next sheet rises on its own. */
 const PAUSA_SELECTOR = 180;
 const PAUSA_PRIMER_PRODUCTO = 300;
-
-/** Numbers become money texts, so they hide with the rest of the screen. */
-function frase(...partes: (string | number | Node)[]): Hijo[] {
-  return partes.map((p) => (typeof p === 'number' ? dinero(p) : p));
-}
 
 function bloque(...hijos: Hijo[]): HTMLElement {
   return h('section.tarjeta.neg-tarjeta', ...hijos);
@@ -129,100 +123,6 @@ export function elegirAccionNegocio(): void {
         ),
       ),
     ),
-  );
-}
-
-export function chipEstado(producto: FigurasProducto): HTMLElement {
-  const chip = chipEstadoProducto(producto);
-  return h('span.chip.chip-estado', { class: chip.tono }, chip.texto);
-}
-
-export function tarjetaProducto(p: FigurasProducto): HTMLElement {
-  const subtitulo =
-    p.costo === null ? frase(p.precio, ' cada uno') : frase(p.precio, ' · te cuesta ', Math.round(p.costo));
-  const hoy = p.hechasHoy > 0 || p.vendidasHoy > 0;
-  const pie = hoy
-    ? `Hoy: ${p.vendidasHoy} vendidos${p.hechasHoy > 0 ? ` de ${p.hechasHoy}` : ''}`
-    : `Este mes: ${p.vendidas} vendidos${p.inventario > 0 ? ` · quedan ${p.inventario}` : ''}`;
-  return h(
-    'article.tarjeta.neg-producto',
-    h(
-      'button.neg-producto-cabeza',
-      { type: 'button', onclick: () => void irA('producto', { id: p.id }) },
-      insignia(p.icono, p.color, 42, 20),
-      h('span.fila-textos', h('span.fila-titulo', p.nombre), h('span.fila-subtitulo', subtitulo)),
-      chipEstado(p),
-    ),
-    h(
-      'div.neg-producto-pie',
-      h('span.tenue', pie),
-      h(
-        'button.boton.chico.secundario',
-        { type: 'button', onclick: () => void hojaVenta(p) },
-        icono('Plus', 16),
-        h('span', 'Vendí'),
-      ),
-    ),
-  );
-}
-
-interface AspectoRegistro {
-  icono: string;
-  color: string;
-  titulo: string;
-  valor: number;
-  clase: string;
-}
-
-function aspectoRegistro(r: RegistroListado): AspectoRegistro {
-  const nombre = r.producto ?? r.concepto;
-  const unidades = Number(r.unidades ?? 0);
-  switch (r.tipo) {
-    case 'venta':
-      return { icono: 'Tag', color: '#4ADE80', titulo: `Venta · ${nombre} × ${unidades}`, valor: r.monto, clase: 'positivo' };
-    case 'produccion':
-      return {
-        icono: 'Package', color: '#F59E0B', titulo: `Tanda · ${nombre} × ${unidades}`, valor: -r.costo_lote,
-        clase: r.costo_lote > 0 ? 'negativo' : 'tenue',
-      };
-    case 'gasto':
-      return { icono: 'Receipt', color: '#F87171', titulo: r.concepto || 'Gasto', valor: -r.monto, clase: 'negativo' };
-    case 'retiro':
-      return { icono: 'Wallet', color: '#818CF8', titulo: 'Te pagaste', valor: -r.monto, clase: 'neutro' };
-    case 'aporte':
-      return { icono: 'PiggyBank', color: '#38BDF8', titulo: 'Le metiste plata', valor: r.monto, clase: 'neutro' };
-    default:
-      return { icono: 'Scale', color: '#94A3B8', titulo: r.concepto || 'Ajuste de caja', valor: r.monto, clase: 'neutro' };
-  }
-}
-
-export function filaRegistro(r: RegistroListado): HTMLElement {
-  const a = aspectoRegistro(r);
-  const clase = r.tipo === 'gasto' && r.clase ? clasesGasto[r.clase as keyof typeof clasesGasto]?.nombre : null;
-  const linea = [fechaLarga(r.fecha), clase, r.por_cuenta > 0 ? 'con tu cuenta personal' : null].filter(Boolean).join(' · ');
-  const borrar = async () => {
-    const si = await confirmar({
-      titulo: '¿Borrar este registro?',
-      mensaje: `${a.titulo} · ${formatoDinero(Math.abs(a.valor))}. Si movió plata de tus cuentas personales, eso también se borra.`,
-      aceptar: 'Borrar',
-      peligro: true,
-    });
-    if (!si) return;
-    try {
-      await borrarRegistro(r.id);
-    } catch (error) {
-      avisarFallo(error);
-      return;
-    }
-    mostrarAviso('Registro borrado');
-    await refrescar();
-  };
-  return h(
-    'button.fila.tocable.neg-registro',
-    { type: 'button', onclick: () => void borrar() },
-    insignia(a.icono, a.color, 40, 20),
-    h('span.fila-textos', h('span.fila-titulo', a.titulo), h('span.fila-subtitulo', linea)),
-    dinero(a.valor, { signo: a.valor > 0, clase: `fila-monto ${a.clase}` }),
   );
 }
 
