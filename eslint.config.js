@@ -22,7 +22,7 @@ const reglasSubsistema = subsistemas.map((propio) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'artifacts/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'artifacts/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

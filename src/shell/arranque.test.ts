@@ -10,6 +10,8 @@ async function sqliteEnMemoria(): Promise<PluginSQLite> {
   type Valores = Parameters<typeof db.run>[1];
   return {
     isSecretStored: async () => ({ result: true }),
+    isInConfigEncryption: async () => ({ result: true }),
+    isDatabaseEncrypted: async () => ({ result: true }),
     setEncryptionSecret: async () => undefined,
     checkConnectionsConsistency: async () => ({ result: true }),
     isConnection: async () => ({ result: false }),
