@@ -25,7 +25,7 @@ export const ERROR_SIN_CIFRADO = 'Esta versión de la app no cifra tus datos; no
  * "encrypted" connection silently writes a plain file. A "no" or a failed answer refuses.
  */
 async function exigirCifrado(consulta: () => Promise<{ result?: boolean }>): Promise<void> {
-  const cifrado = await consulta().then(
+  const cifrado = await Promise.resolve().then(consulta).then(
     (r) => r?.result === true,
     () => false,
   );
