@@ -14,10 +14,6 @@ const config: CapacitorConfig = {
   // text of bank notices; it stays off in every build. Web-view debugging is left unset, so
   // that only debuggable builds allow it and release builds never do.
   loggingBehavior: 'none',
-  android: {
-    allowMixedContent: false,
-    captureInput: false,
-  },
   plugins: {
     CapacitorSQLite: {
       // Without this the plugin creates the "encrypted" database in clear; storage refuses
