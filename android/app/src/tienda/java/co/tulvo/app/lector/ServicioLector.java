@@ -17,6 +17,22 @@ import co.tulvo.app.logica.ReglasAviso;
  */
 public class ServicioLector extends NotificationListenerService {
 
+    /**
+     * After the system binds the listener again (the process was killed, the phone restarted),
+     * the notices still in the shade are taken too; those already queued keep their key.
+     */
+    @Override
+    public void onListenerConnected() {
+        StatusBarNotification[] activas;
+        try {
+            activas = getActiveNotifications();
+        } catch (RuntimeException e) {
+            return;
+        }
+        if (activas == null) return;
+        for (StatusBarNotification sbn : activas) onNotificationPosted(sbn);
+    }
+
     @Override
     public void onNotificationPosted(StatusBarNotification sbn) {
         if (sbn == null) return;
