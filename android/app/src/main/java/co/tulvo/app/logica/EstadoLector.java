@@ -58,14 +58,16 @@ public final class EstadoLector {
     }
 
     /**
-     * A notice of a chosen app that carries an amount is captured; a money notice of another app
-     * only makes that app known; everything else (chats, mail, codes) is left alone.
+     * A notice of a chosen app that carries an amount is captured; of another app, a notice that
+     * reads like a bank's movement only makes that app known; everything else (chats that mention
+     * money, mail, codes) is left alone.
      */
     public Decision decidir(String paquete, String propio, String titulo, String texto) {
         if (paquete == null || paquete.isEmpty() || paquete.equals(propio)) return Decision.NADA;
         if (!ReglasAviso.esAvisoDeDinero(titulo, texto)) return Decision.NADA;
         if (fuentes.contains(paquete)) return Decision.CAPTURAR;
-        return ignorar.contains(paquete) ? Decision.NADA : Decision.DESCUBRIR;
+        if (ignorar.contains(paquete) || !ReglasAviso.pareceMovimiento(titulo, texto)) return Decision.NADA;
+        return Decision.DESCUBRIR;
     }
 
     /** Whether an SMS is captured: the SMS switch is on and it is a bank's. */

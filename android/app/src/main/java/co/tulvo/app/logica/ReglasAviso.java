@@ -30,8 +30,9 @@ public final class ReglasAviso {
     };
     /** Words of a bank's account movement, for SMS that do not name the bank. */
     private static final Pattern MOVIMIENTO = Pattern.compile(
-            "compra|pago|pagaste|transferencia|transferiste|enviaste|retiro|retiraste|recibiste|abono"
-                    + "|consignacion|deposito|debito|cargo|avance|desembolso|(?<![a-z])(?:cuenta|cta|tarjeta|tc|tdc)(?![a-z])");
+            "compra|pago|pagaste|pagaron|transferencia|transferiste|transfirieron|enviaste|enviaron|te envio|te llego"
+                    + "|retiro|retiraste|recibiste|abono|consignacion|consignaron|deposito|debito|cargo|avance|desembolso"
+                    + "|(?<![a-z])(?:cuenta|cta|tarjeta|tc|tdc)(?![a-z])");
 
     /** Lower case, without diacritics, white space folded: the text the rules look at. */
     public static String buscable(String texto) {
@@ -88,10 +89,16 @@ public final class ReglasAviso {
         return c >= 'a' && c <= 'z';
     }
 
+    /** Names a bank or an account movement: what a bank writes, unlike a chat that mentions money. */
+    public static boolean pareceMovimiento(String titulo, String texto) {
+        String t = (titulo == null ? "" : titulo) + ". " + (texto == null ? "" : texto);
+        return bancoEnTexto(t) != null || MOVIMIENTO.matcher(buscable(t)).find();
+    }
+
     /** A bank's SMS: a bank's sender, an amount, no code, and the bank's name or an account movement. */
     public static boolean esSmsDeBanco(String remitente, String cuerpo) {
         if (!esRemitenteBanco(remitente) || !esAvisoDeDinero("", cuerpo)) return false;
-        return bancoEnTexto(cuerpo) != null || bancoEnTexto(remitente) != null || MOVIMIENTO.matcher(buscable(cuerpo)).find();
+        return pareceMovimiento(remitente, cuerpo);
     }
 
     /** A stable key from the parts that identify one notice: the same notice gives the same key. */
