@@ -8,6 +8,7 @@ import type {
   ServicioBarraEstado,
   ServicioBiometria,
   ServicioHaptica,
+  ServicioNotificaciones,
   ServicioPrivacidad,
   ServicioTeclado,
 } from './definiciones';
@@ -105,5 +106,37 @@ export const barraEstadoNativa: ServicioBarraEstado = {
   async fijarEstilo(claro) {
     // "LIGHT" is the status-bar style for light backgrounds (dark icons).
     await llamar('StatusBar', 'setStyle', { style: claro ? 'LIGHT' : 'DARK' });
+  },
+};
+
+/** Reminders over the local-notifications plugin; the destination travels in the notice's extra. */
+export const notificacionesNativas: ServicioNotificaciones = {
+  async permiso(pedir) {
+    const r = await llamar('LocalNotifications', pedir ? 'requestPermissions' : 'checkPermissions');
+    return r.display === 'granted';
+  },
+  async programar(avisos) {
+    if (avisos.length === 0) return;
+    await llamar('LocalNotifications', 'schedule', {
+      notifications: avisos.map((a) => ({
+        id: a.id,
+        title: a.titulo,
+        body: a.cuerpo,
+        // Rings at its time also when the phone dozes.
+        schedule: { at: new Date(a.cuando), allowWhileIdle: true },
+        extra: a.destino ? { destino: a.destino } : {},
+      })),
+    });
+  },
+  async cancelar(ids) {
+    if (ids.length === 0) return;
+    await llamar('LocalNotifications', 'cancel', { notifications: ids.map((id) => ({ id })) });
+  },
+  alTocar(cb) {
+    escuchar('LocalNotifications', 'localNotificationActionPerformed', (d) => {
+      const aviso = (d.notification ?? {}) as { extra?: { destino?: unknown } };
+      const destino = aviso.extra?.destino;
+      cb(typeof destino === 'string' ? destino : undefined);
+    }).catch(() => undefined);
   },
 };

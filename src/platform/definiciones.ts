@@ -98,6 +98,10 @@ export interface SentenciaConjunto {
  */
 export interface PluginSQLite {
   isSecretStored(): Promise<{ result?: boolean }>;
+  /** Whether the native build was configured to encrypt (`androidIsEncryption`). */
+  isInConfigEncryption(): Promise<{ result?: boolean }>;
+  /** Whether the database file on the device is encrypted; fails while it does not exist. */
+  isDatabaseEncrypted(opciones: { database: string }): Promise<{ result?: boolean }>;
   setEncryptionSecret(opciones: { passphrase: string }): Promise<void>;
   checkConnectionsConsistency(opciones: { dbNames: string[]; openModes: string[] }): Promise<{ result?: boolean }>;
   isConnection(opciones: { database: string; readonly: boolean }): Promise<{ result?: boolean }>;
