@@ -9,3 +9,15 @@ export { pantallaSeguridad } from './pantalla-seguridad';
 export type { OpcionesTecladoPin, TecladoPin } from './teclado-pin';
 export type { OpcionesPinNuevo } from './pin-nuevo';
 export type { OpcionesBloqueo } from './pantalla-bloqueo';
+export {
+  tablasRespaldo,
+  ajustesNoRespaldados,
+  derivarClaveRespaldo,
+  leerTablas,
+  crearRespaldo,
+  abrirRespaldo,
+  restaurarRespaldo,
+  textoUltimoRespaldo,
+  contarTexto,
+} from './respaldo';
+export type { RespaldoAbierto, RespaldoCreado, TablasRespaldo } from './respaldo';
