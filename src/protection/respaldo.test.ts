@@ -1,10 +1,15 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 
-type Storage = typeof import('../storage/index');
-type Ledger = typeof import('../ledger/index');
-type Protection = typeof import('./index');
-type Platform = typeof import('../platform/index');
+import type * as ModStorage from '../storage/index';
+import type * as ModLedger from '../ledger/index';
+import type * as ModProtection from './index';
+import type * as ModPlatform from '../platform/index';
+
+type Storage = typeof ModStorage;
+type Ledger = typeof ModLedger;
+type Protection = typeof ModProtection;
+type Platform = typeof ModPlatform;
 
 interface Entorno {
   storage: Storage;
