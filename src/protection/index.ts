@@ -21,3 +21,6 @@ export {
   contarTexto,
 } from './respaldo';
 export type { RespaldoAbierto, RespaldoCreado, TablasRespaldo } from './respaldo';
+export { pedirContrasena } from './hoja-contrasena';
+export type { OpcionesContrasena } from './hoja-contrasena';
+export { pantallaRespaldo } from './pantalla-respaldo';
