@@ -196,6 +196,14 @@ describe('crear y restaurar', () => {
     expect(await todas(e, 'categorias')).toEqual([]);
   });
 
+  it('opens a file of many megabytes', async () => {
+    const e = await entorno();
+    const nota = 'x'.repeat(6_000_000);
+    const texto = await archivoExterno({ creado: '2026-01-01T00:00:00.000Z', datos: { ajustes: [{ clave: 'nota', valor: nota }] } }, 'secreto1');
+    const abierto = await e.protection.abrirRespaldo(texto, 'secreto1');
+    expect(abierto.conteo.ajustes).toBe(1);
+  });
+
   it.each([
     ['text that is not JSON', async () => 'hola, no soy JSON', 'Ese archivo no es un respaldo de Tulvo.'],
     ['other JSON', async () => JSON.stringify({ formato: 'otra-app', datos: 'x' }), 'Ese archivo no es un respaldo de Tulvo.'],

@@ -55,7 +55,8 @@ const BITS_ETIQUETA = 128;
 /** Below the bound-parameter limit of older SQLite builds on phones. */
 const MAX_PARAMETROS = 999;
 const COLUMNA_VALIDA = /^[a-z_]+$/;
-const BASE64_ESTRICTO = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A flat pattern: a grouped one overflows the regular-expression stack on files of megabytes.
+const BASE64_ESTRICTO = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export type TablasRespaldo = Record<string, Record<string, unknown>[]>;
 
@@ -156,7 +157,7 @@ export async function crearRespaldo(contrasena: string): Promise<RespaldoCreado>
 }
 
 function decodificar(valor: unknown): Uint8Array {
-  if (typeof valor !== 'string' || !BASE64_ESTRICTO.test(valor)) throw new Error('base64 no válido');
+  if (typeof valor !== 'string' || valor.length % 4 !== 0 || !BASE64_ESTRICTO.test(valor)) throw new Error('base64 no válido');
   return deBase64(valor);
 }
 

@@ -1,0 +1,63 @@
+/**
+ * Speed of the encrypted backup on a database of 50,000 movements: creating the file (the
+ * key derivation included), opening it and restoring it, with the file's size. Medians of
+ * a few runs; the web build's engine (sql.js) and the same WebCrypto calls as the app.
+ */
+import { abrirBase, base, guardarAhora, prepararEsquema } from '../src/storage/index';
+import { archivosMemoria, usarPlataforma } from '../src/platform/index';
+// The file itself, not the subsystem's index.ts, which also loads the screens' style sheets.
+import { abrirRespaldo, crearRespaldo, derivarClaveRespaldo, restaurarRespaldo } from '../src/protection/respaldo';
+import { sembrarDatos, sembrarMetas } from './sembrar';
+
+const REPETICIONES = 5;
+const CONTRASENA = 'mi clave segura';
+
+async function mediana(hacer: () => Promise<unknown>): Promise<number> {
+  const tiempos: number[] = [];
+  for (let i = 0; i < REPETICIONES; i++) {
+    const t0 = performance.now();
+    await hacer();
+    tiempos.push(performance.now() - t0);
+  }
+  tiempos.sort((a, b) => a - b);
+  return tiempos[Math.floor(tiempos.length / 2)];
+}
+
+function fila(nombre: string, ms: number, meta?: number): void {
+  const marca = meta === undefined ? '' : ms <= meta ? `  (meta ${meta} ms: bien)` : `  (meta ${meta} ms: NO)`;
+  console.log(`${nombre.padEnd(40)} ${ms.toFixed(1).padStart(9)} ms${marca}`);
+}
+
+const archivos = archivosMemoria();
+usarPlataforma({ archivos });
+
+const t0 = performance.now();
+await abrirBase();
+await prepararEsquema();
+const siembra = await sembrarDatos({ movimientos: 50_000, anios: 5, cuentas: 8 });
+await sembrarMetas(10);
+await guardarAhora();
+console.log(`Sembrado: ${siembra.movimientos} movimientos (${((performance.now() - t0) / 1000).toFixed(1)} s)\n`);
+
+const sal = new Uint8Array(16);
+fila('derivarClaveRespaldo (250.000 vueltas)', await mediana(() => derivarClaveRespaldo(CONTRASENA, sal)));
+fila('crearRespaldo (con la derivación)', await mediana(() => crearRespaldo(CONTRASENA)), 2000);
+const texto = archivos.entregados.at(-1)!.texto;
+fila('abrirRespaldo (con la derivación)', await mediana(() => abrirRespaldo(texto, CONTRASENA)));
+const abierto = await abrirRespaldo(texto, CONTRASENA);
+// What the screen does after the confirmation: restore, and the save the reload waits for.
+fila(
+  'restaurarRespaldo (y guardar la imagen)',
+  await mediana(async () => {
+    await restaurarRespaldo(abierto.datos);
+    await guardarAhora();
+  }),
+  4000,
+);
+fila('abrir + restaurar (lo que espera el usuario)', await mediana(async () => {
+  const a = await abrirRespaldo(texto, CONTRASENA);
+  await restaurarRespaldo(a.datos);
+  await guardarAhora();
+}), 4000);
+const [{ n }] = await base().consultar<{ n: number }>('SELECT count(*) AS n FROM movimientos');
+console.log(`\nArchivo: ${(Buffer.byteLength(texto) / 1_048_576).toFixed(2)} MB (${Buffer.byteLength(texto)} bytes); movimientos tras restaurar: ${n}`);
