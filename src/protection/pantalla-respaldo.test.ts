@@ -8,6 +8,9 @@ import { cerrarHojas } from '../ui/index';
 import { pedirContrasena } from './hoja-contrasena';
 import { pantallaRespaldo } from './pantalla-respaldo';
 
+/** Each key derivation is a few hundred milliseconds on purpose; a busy machine runs several. */
+const LENTO = 30_000;
+
 const avisos = () => Array.from(document.querySelectorAll('.aviso-texto')).map((e) => e.textContent);
 const ultimoAviso = () => avisos().at(-1) ?? '';
 const hojaAbierta = () => document.querySelector<HTMLElement>('.capa-hoja:not(.cerrando) .hoja');
@@ -51,7 +54,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('hoja de contraseña', () => {
+describe('hoja de contraseña', { timeout: LENTO }, () => {
   it('checks length first, then the match, and resolves only to a good password', async () => {
     const pedida = pedirContrasena({ titulo: 'T', texto: 'X', confirmarDos: true });
     const hoja = hojaAbierta()!;
@@ -77,7 +80,7 @@ describe('hoja de contraseña', () => {
   });
 });
 
-describe('pantalla Respaldo', () => {
+describe('pantalla Respaldo', { timeout: LENTO }, () => {
   it.each([
     [null, 'Nunca has hecho un respaldo', 'Tus datos solo están en este teléfono', 'mal'],
     [30, 'Último respaldo: hace 30 días', null, 'bien'],
@@ -106,7 +109,7 @@ describe('pantalla Respaldo', () => {
 
     boton('Crear respaldo ahora', pantalla).click();
     await escribir('secreto1', 'secreto1');
-    await vi.waitFor(() => expect(ultimoAviso()).toBe('Respaldo listo: 1 movimientos guardados'), { timeout: 5000 });
+    await vi.waitFor(() => expect(ultimoAviso()).toBe('Respaldo listo: 1 movimientos guardados'), { timeout: 15_000 });
     expect(archivos.entregados).toHaveLength(1);
     expect(await leerAjuste('ultimo_respaldo')).toBe(fechaIso());
 
@@ -115,14 +118,14 @@ describe('pantalla Respaldo', () => {
     boton('Restaurar desde un archivo', pantalla).click();
 
     await escribir('equivocada');
-    await vi.waitFor(() => expect(ultimoAviso()).toBe('Contraseña incorrecta o archivo dañado.'), { timeout: 5000 });
+    await vi.waitFor(() => expect(ultimoAviso()).toBe('Contraseña incorrecta o archivo dañado.'), { timeout: 15_000 });
     expect(document.querySelector('.aviso.error')).not.toBeNull();
     expect(await leerAjuste('nombre')).toBe('Otro');
 
     await vi.waitFor(() => expect(boton('Restaurar desde un archivo', pantalla).disabled).toBe(false));
     boton('Restaurar desde un archivo', pantalla).click();
     await escribir('secreto1');
-    await vi.waitFor(() => expect(hojaAbierta()?.querySelector('.confirmar')).toBeTruthy(), { timeout: 5000 });
+    await vi.waitFor(() => expect(hojaAbierta()?.querySelector('.confirmar')).toBeTruthy(), { timeout: 15_000 });
     expect(hojaAbierta()!.textContent).toContain('¿Restaurar este respaldo?');
     // One movement and one account in the singular, no goal in the plural.
     expect(hojaAbierta()!.querySelector('.hoja-texto')!.textContent).toMatch(
@@ -146,7 +149,7 @@ describe('pantalla Respaldo', () => {
     await mostrar();
     boton('Crear respaldo ahora', pantalla).click();
     await escribir('secreto1', 'secreto1');
-    await vi.waitFor(() => expect(boton('Crear respaldo ahora', pantalla).disabled).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(boton('Crear respaldo ahora', pantalla).disabled).toBe(false), { timeout: 15_000 });
     expect(document.querySelector('.aviso.error')?.textContent ?? null).toBe(mensaje);
     expect(await leerAjuste('ultimo_respaldo')).toBeNull();
   });

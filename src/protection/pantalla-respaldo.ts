@@ -87,6 +87,8 @@ async function restaurar(): Promise<void> {
     peligro: true,
   });
   if (!si) return;
+  // A restore of years of records takes a few seconds; the next toast replaces this one.
+  mostrarAviso('Restaurando respaldo…', { duracion: 15_000 });
   try {
     await restaurarRespaldo(abierto.datos);
   } catch (fallo) {

@@ -6,6 +6,9 @@ import type * as ModLedger from '../ledger/index';
 import type * as ModProtection from './index';
 import type * as ModPlatform from '../platform/index';
 
+/** Each key derivation is a few hundred milliseconds on purpose; a busy machine runs several. */
+const LENTO = 30_000;
+
 type Storage = typeof ModStorage;
 type Ledger = typeof ModLedger;
 type Protection = typeof ModProtection;
@@ -107,7 +110,7 @@ async function foto(e: Entorno): Promise<Record<string, unknown[]>> {
   return r;
 }
 
-describe('crear y restaurar', () => {
+describe('crear y restaurar', { timeout: LENTO }, () => {
   it('writes a file other tools can read, and restoring it gives back every row', async () => {
     const e = await entorno();
     await sembrar(e);
@@ -240,7 +243,7 @@ describe('crear y restaurar', () => {
   });
 });
 
-describe('una restauración que falla no cambia nada', () => {
+describe('una restauración que falla no cambia nada', { timeout: LENTO }, () => {
   const buena = {
     cuentas: [{ id: 'c2', nombre: 'Nueva', tipo: 'banco', icono: 'Landmark', color: '#FACC15', creado: 1, actualizado: 1 }],
     ajustes: [{ clave: 'pin_hash', valor: 'del-archivo' }],
@@ -312,7 +315,7 @@ describe('una restauración que falla no cambia nada', () => {
   });
 });
 
-describe('textos', () => {
+describe('textos', { timeout: LENTO }, () => {
   it('says when the last backup was', async () => {
     const e = await entorno();
     const { textoUltimoRespaldo } = e.protection;
