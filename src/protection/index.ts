@@ -20,7 +20,7 @@ export {
   textoUltimoRespaldo,
   contarTexto,
 } from './respaldo';
-export type { RespaldoAbierto, RespaldoCreado, TablasRespaldo } from './respaldo';
+export type { OpcionesRestaurar, RespaldoAbierto, RespaldoCreado, TablasRespaldo } from './respaldo';
 export { pedirContrasena } from './hoja-contrasena';
 export type { OpcionesContrasena } from './hoja-contrasena';
 export { pantallaRespaldo } from './pantalla-respaldo';

@@ -1,6 +1,6 @@
 /** The backup screen: how old the last backup is, make a new one, restore one from a file. */
 import { plataforma } from '../platform/index';
-import { diasEntre, fechaIso, fechaLarga, formatoNumero, guardarAhora, guardarAjuste, leerAjuste } from '../storage/index';
+import { diasEntre, fechaIso, fechaLarga, formatoNumero, leerAjuste } from '../storage/index';
 import { confirmar, encabezado, h, icono, insignia, mostrarAviso, refrescar, vibrar, volver } from '../ui/index';
 import { marcarActividadExterna } from './capturas';
 import { pedirContrasena } from './hoja-contrasena';
@@ -90,7 +90,7 @@ async function restaurar(): Promise<void> {
   // A restore of years of records takes a few seconds; the next toast replaces this one.
   mostrarAviso('Restaurando respaldo…', { duracion: 15_000 });
   try {
-    await restaurarRespaldo(abierto.datos);
+    await restaurarRespaldo(abierto.datos, { ultimoRespaldo: abierto.creado.slice(0, 10) });
   } catch (fallo) {
     const mensaje = mensajeDe(fallo);
     mostrarAviso(
@@ -100,13 +100,6 @@ async function restaurar(): Promise<void> {
       { tipo: 'error', duracion: DURACION_ERROR_MS },
     );
     return;
-  }
-  try {
-    await guardarAjuste('ultimo_respaldo', abierto.creado.slice(0, 10));
-    // The reload must find the restored data in the store, not a save still waiting.
-    await guardarAhora();
-  } catch {
-    // The data is back; only the date of the last backup could be missing.
   }
   mostrarAviso('Respaldo restaurado. Reiniciando…');
   setTimeout(() => plataforma().archivos.recargar(), ESPERA_RECARGA_MS);

@@ -188,7 +188,9 @@ describe('crear y restaurar', { timeout: LENTO }, () => {
     expect(Object.keys(abierto.conteo)).toEqual(e.protection.tablasRespaldo);
     expect(abierto.conteo).toMatchObject({ cuentas: 1, movimientos: 1, ajustes: 3, metas: 0, caja_negocio: 0 });
 
-    await e.protection.restaurarRespaldo(abierto.datos);
+    await e.protection.restaurarRespaldo(abierto.datos, { ultimoRespaldo: abierto.creado.slice(0, 10) });
+    // The UTC date of the file: made on the 7th at 21:00 in Bogotá.
+    expect(await e.storage.leerAjuste('ultimo_respaldo')).toBe('2026-03-08');
     const [mov] = await todas(e, 'movimientos');
     // Members that are not plain lower-case names are left out; missing columns take their defaults.
     expect(mov).toMatchObject({ id: 'v1', monto: 800, nota: '', borrado: null, prestamo_id: null });
@@ -270,7 +272,10 @@ describe('una restauración que falla no cambia nada', { timeout: LENTO }, () =>
     const antes = await foto(e);
     const lote = vi.spyOn(e.storage.base(), 'lote');
     await expect(
-      e.protection.restaurarRespaldo({ ...buena, personas: [{ id: 'p2', nombre: 'B', creado: 1, actualizado: 1 }] }),
+      e.protection.restaurarRespaldo(
+        { ...buena, personas: [{ id: 'p2', nombre: 'B', creado: 1, actualizado: 1 }] },
+        { ultimoRespaldo: '2026-03-08' },
+      ),
     ).rejects.toThrow('database or disk is full');
     expect(lote).toHaveBeenCalledTimes(1);
     expect(await foto(e)).toEqual(antes);

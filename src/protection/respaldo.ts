@@ -65,6 +65,14 @@ export interface RespaldoCreado {
   conteo: Record<string, number>;
 }
 
+export interface OpcionesRestaurar {
+  /**
+   * Stored as `ultimo_respaldo` in the same transaction: the date goes with the data, and the
+   * web build stores its image once instead of twice.
+   */
+  ultimoRespaldo?: string;
+}
+
 export interface RespaldoAbierto {
   creado: string;
   datos: Record<string, unknown[]>;
@@ -250,8 +258,14 @@ function sentenciasReemplazo(datos: Record<string, unknown>, saltarOmitidos: boo
  * Replaces the backed-up tables with the file's rows in one transaction: a failing row
  * leaves every table as it was. `detectados` and `version_esquema` are never touched.
  */
-export async function restaurarRespaldo(datos: Record<string, unknown>): Promise<void> {
+export async function restaurarRespaldo(
+  datos: Record<string, unknown>,
+  opciones: OpcionesRestaurar = {},
+): Promise<void> {
   const sentencias = sentenciasReemplazo(datos ?? {}, true);
+  if (opciones.ultimoRespaldo) {
+    sentencias.push(["INSERT OR REPLACE INTO ajustes (clave, valor) VALUES ('ultimo_respaldo', ?)", [opciones.ultimoRespaldo]]);
+  }
   const web = !plataforma().nativo;
   // The web build keeps the database in memory and stores its image afterwards; when that
   // store is full the restore must not live on in memory only, so what is here now is kept.
