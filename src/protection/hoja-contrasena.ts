@@ -13,7 +13,8 @@ const ESPERA_FOCO_MS = 300;
 
 /** Checks the entries in order; the error text, or null when the password may be used. */
 export function revisarContrasena(primera: string, segunda: string | null): string | null {
-  if (primera.length < LARGO_MINIMO_CONTRASENA) return 'Usa al menos 6 caracteres.';
+  // Characters as the user sees them: an emoji is one, not two code units.
+  if (Array.from(primera).length < LARGO_MINIMO_CONTRASENA) return 'Usa al menos 6 caracteres.';
   if (segunda !== null && primera !== segunda) return 'Las contraseñas no coinciden.';
   return null;
 }

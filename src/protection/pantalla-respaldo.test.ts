@@ -63,7 +63,7 @@ describe('hoja de contraseña', { timeout: LENTO }, () => {
       ['Contraseña del respaldo', 'new-password'],
       ['Repítela', 'new-password'],
     ]);
-    await escribir('corta', 'corta');
+    await escribir('🔑🔑🔑', '🔑🔑🔑');
     expect(hoja.querySelector('.contrasena-error')!.textContent).toBe('Usa al menos 6 caracteres.');
     await escribir('secreto1', 'secreto2');
     expect(hoja.querySelector('.contrasena-error')!.textContent).toBe('Las contraseñas no coinciden.');

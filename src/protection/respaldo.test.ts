@@ -183,7 +183,8 @@ describe('crear y restaurar', { timeout: LENTO }, () => {
         ajustes: [{ clave: 'nombre', valor: 'Lu' }, { clave: 'intentos_fallidos', valor: '4' }, { clave: 'version_esquema', valor: '1' }],
       },
     };
-    const abierto = await e.protection.abrirRespaldo(await archivoExterno(contenido, 'clave segura', 2), 'clave segura');
+    const texto = await archivoExterno(contenido, 'clave segura', 2);
+    const abierto = await e.protection.abrirRespaldo(`\uFEFF${texto}`, 'clave segura');
     expect(abierto.creado).toBe('2026-03-08T02:00:00.000Z');
     expect(Object.keys(abierto.conteo)).toEqual(e.protection.tablasRespaldo);
     expect(abierto.conteo).toMatchObject({ cuentas: 1, movimientos: 1, ajustes: 3, metas: 0, caja_negocio: 0 });

@@ -172,7 +172,8 @@ function decodificar(valor: unknown): Uint8Array {
 export async function abrirRespaldo(texto: string, contrasena: string): Promise<RespaldoAbierto> {
   let archivo: unknown;
   try {
-    archivo = JSON.parse(texto);
+    // Some editors and cloud drives put a byte-order mark in front of a text file.
+    archivo = JSON.parse(texto.replace(/^\uFEFF/, ''));
   } catch {
     throw new Error(mensajeNoEsRespaldo);
   }
