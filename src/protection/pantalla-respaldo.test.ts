@@ -122,7 +122,6 @@ describe('pantalla Respaldo', { timeout: LENTO }, () => {
     expect(document.querySelector('.aviso.error')).not.toBeNull();
     expect(await leerAjuste('nombre')).toBe('Otro');
 
-    await vi.waitFor(() => expect(boton('Restaurar desde un archivo', pantalla).disabled).toBe(false));
     boton('Restaurar desde un archivo', pantalla).click();
     await escribir('secreto1');
     await vi.waitFor(() => expect(hojaAbierta()?.querySelector('.confirmar')).toBeTruthy(), { timeout: 15_000 });

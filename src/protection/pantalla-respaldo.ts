@@ -59,11 +59,25 @@ function fechaDe(abierto: RespaldoAbierto): string {
   return /^\d{4}-\d{2}-\d{2}$/.test(dia) ? fechaLarga(dia) : abierto.creado;
 }
 
+/** Set from a chosen file to the end of its restore, so that two files never race. */
+let restaurando = false;
+
 async function restaurar(): Promise<void> {
   // The picker sends the app to the background; coming back from it must not lock.
   marcarActividadExterna();
+  // The button stays usable while the picker is open: a browser that does not report a
+  // cancelled picker would otherwise leave it disabled for good.
   const archivo = await plataforma().archivos.elegir('.json,application/json');
-  if (!archivo) return;
+  if (!archivo || restaurando) return;
+  restaurando = true;
+  try {
+    await restaurarArchivo(archivo.texto);
+  } finally {
+    restaurando = false;
+  }
+}
+
+async function restaurarArchivo(texto: string): Promise<void> {
   const contrasena = await pedirContrasena({
     titulo: 'Abrir respaldo',
     texto: 'Escribe la contraseña que usaste al crearlo.',
@@ -71,7 +85,7 @@ async function restaurar(): Promise<void> {
   if (!contrasena) return;
   let abierto: RespaldoAbierto;
   try {
-    abierto = await abrirRespaldo(archivo.texto, contrasena);
+    abierto = await abrirRespaldo(texto, contrasena);
   } catch (fallo) {
     mostrarAviso(mensajeDe(fallo), { tipo: 'error', duracion: DURACION_ERROR_MS });
     return;
@@ -118,7 +132,9 @@ export async function pantallaRespaldo(): Promise<HTMLElement> {
     icono('RotateCcw', 18),
     h('span', 'Restaurar desde un archivo'),
   );
-  botonRestaurar.addEventListener('click', unaVez(botonRestaurar, restaurar));
+  botonRestaurar.addEventListener('click', () => {
+    restaurar().catch((fallo: unknown) => mostrarAviso(mensajeDe(fallo) || 'Algo salió mal', { tipo: 'error' }));
+  });
 
   return h(
     'div.pantalla.pantalla-respaldo',
