@@ -15,7 +15,6 @@ import {
 import type { RespaldoAbierto } from './respaldo';
 import './respaldo.css';
 
-
 const ESPERA_RECARGA_MS = 900;
 const DURACION_ERROR_MS = 4000;
 const DIAS_VIGENCIA = 30;
