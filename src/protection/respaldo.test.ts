@@ -164,6 +164,15 @@ describe('crear y restaurar', { timeout: LENTO }, () => {
     expect(segundo.iv).not.toBe(exterior.iv);
   });
 
+  it('on the phone marks the share sheet as opened by the app, so coming back does not lock', async () => {
+    const e = await entorno();
+    e.platform.usarPlataforma({ nativo: true });
+    expect(e.protection.actividadExternaReciente()).toBe(false);
+    await e.protection.crearRespaldo('secreto1');
+    expect(e.archivos.entregados).toHaveLength(1);
+    expect(e.protection.actividadExternaReciente()).toBe(true);
+  });
+
   it('leaves the last-backup date alone when the share sheet is closed', async () => {
     const e = await entorno();
     e.archivos.fallo = new Error('Share canceled');
