@@ -154,8 +154,11 @@ export async function pantallaRespaldo(): Promise<HTMLElement> {
       ),
     ),
     vigente
-      ? h('p.nota.aviso-suave.bien', 'Tus datos están protegidos. Haz un respaldo nuevo cada mes.')
-      : h('p.nota.aviso-suave.mal', 'Si pierdes, dañas o cambias el teléfono sin un respaldo, pierdes todos tus registros.'),
+      ? h('p.nota.aviso-suave.bien', h('span', 'Tus datos están protegidos. Haz un respaldo nuevo cada mes.'))
+      : h(
+          'p.nota.aviso-suave.mal',
+          h('span', 'Si pierdes, dañas o cambias el teléfono sin un respaldo, pierdes todos tus registros.'),
+        ),
     h('div.respaldo-acciones', botonCrear, botonRestaurar),
     h(
       'p.respaldo-ayuda.tenue',
