@@ -2,8 +2,10 @@
  * Phone adapters over the native bridge. Each plugin proxy is created lazily, only when a
  * service is first used inside the native shell, so nothing here runs in the web build.
  */
+import { elegirArchivo, recargarPagina } from './archivos';
 import type {
   PluginSQLite,
+  ServicioArchivos,
   ServicioApp,
   ServicioBarraEstado,
   ServicioBiometria,
@@ -139,4 +141,24 @@ export const notificacionesNativas: ServicioNotificaciones = {
       cb(typeof destino === 'string' ? destino : undefined);
     }).catch(() => undefined);
   },
+};
+
+export const archivosNativos: ServicioArchivos = {
+  async entregar(archivo, compartir) {
+    const escrito = await llamar('Filesystem', 'writeFile', {
+      path: archivo.nombre,
+      data: archivo.texto,
+      directory: 'CACHE',
+      encoding: 'utf8',
+    });
+    // Rejects with a "Share canceled" error when the user closes the sheet.
+    await llamar('Share', 'share', {
+      title: compartir.titulo,
+      files: [String(escrito.uri ?? '')],
+      dialogTitle: compartir.dialogo,
+    });
+  },
+  // The web view of the phone opens the system picker for a file input too.
+  elegir: elegirArchivo,
+  recargar: recargarPagina,
 };

@@ -4,8 +4,10 @@
  * `usarPlataforma` after the subsystem was imported.
  */
 import { almacenIndexado, almacenMemoria } from './almacen';
+import { archivosWeb } from './archivos';
 import {
   appNativa,
+  archivosNativos,
   barraEstadoNativa,
   biometriaNativa,
   hapticaNativa,
@@ -58,6 +60,7 @@ function valoresIniciales(): Plataforma {
     app: nativo ? appNativa : null,
     teclado: nativo ? tecladoNativo : null,
     barraEstado: nativo ? barraEstadoNativa : null,
+    archivos: nativo ? archivosNativos : archivosWeb,
   };
 }
 
@@ -76,8 +79,14 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 }
 
 export { almacenMemoria } from './almacen';
+export { archivosMemoria } from './archivos';
+export type { ArchivosMemoria } from './archivos';
 export type {
   AlmacenTexto,
+  ArchivoElegido,
+  ArchivoTexto,
+  OpcionesCompartir,
+  ServicioArchivos,
   AvisoProgramado,
   OpcionesHuella,
   PaqueteActualizacion,

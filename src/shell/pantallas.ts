@@ -1,6 +1,6 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
 import { pantallaInicio, pantallaMetas, pantallaMeta } from '../goals/index';
-import { pantallaSeguridad } from '../protection/index';
+import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
@@ -24,4 +24,5 @@ export function registrarPantallas(): void {
   registrarPantalla('seguridad', pantallaSeguridad);
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
+  registrarPantalla('respaldo', pantallaRespaldo);
 }
