@@ -2,7 +2,7 @@
 import { pantallaInicio, pantallaMetas, pantallaMeta } from '../goals/index';
 import { registrarBannerInicio, registrarVistaInicio } from '../goals/index';
 import { bannerNegocio, elegirAccionNegocio, pantallaProducto, vistaNegocio } from '../business/index';
-import { pantallaSeguridad } from '../protection/index';
+import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { registrarPantalla } from '../ui/index';
 import { registrarAccionModo } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
@@ -27,6 +27,7 @@ export function registrarPantallas(): void {
   registrarPantalla('seguridad', pantallaSeguridad);
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
+  registrarPantalla('respaldo', pantallaRespaldo);
   registrarPantalla('producto', pantallaProducto);
   registrarBannerInicio('negocio', bannerNegocio);
   registrarVistaInicio('negocio', vistaNegocio);
