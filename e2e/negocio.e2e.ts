@@ -146,7 +146,7 @@ describe('negocio', () => {
     await contexto.close();
   });
 
-  it('a sale received in a personal account, deleted from the last records, leaves nothing behind', async () => {
+  it('a sale received in a personal account, deleted from the last records, leaves nothing behind; money put in leaves the account', async () => {
     const { contexto, pagina: p } = await nuevoTelefono(actual());
     await primerUso(p, actual().url, { saldos: { Nequi: '10000' } });
     await modo(p, 'Negocio');
@@ -178,6 +178,22 @@ describe('negocio', () => {
     await aviso(p, 'Registro borrado');
     await modo(p, 'Personal');
     await vistaDice(p, /Nequi \$10\.000/);
+
+    // Money put in from Nequi: into the cash box, out of the account, not a personal expense.
+    await modo(p, 'Negocio');
+    await vista(p).getByRole('button', { name: 'Le meto plata' }).click();
+    await hoja(p).getByRole('textbox', { name: 'Valor' }).fill('4000');
+    await hoja(p).getByText('No cuenta como gasto tuyo', { exact: false }).waitFor();
+    await hoja(p).locator('.fuente-chip').click();
+    await hoja(p).getByRole('button', { name: /Nequi \(personal\)/ }).click();
+    await hoja(p).getByRole('button', { name: 'Guardar' }).click();
+    await aviso(p, 'Le metiste $4.000 al negocio');
+    await vistaDice(p, /Caja de Mi negocio \$4\.000/);
+    assert.match(await textoDe(vista(p)), /De tu bolsillo le has metido \$4\.000 al negocio\./);
+    await modo(p, 'Personal');
+    await vistaDice(p, /Nequi \$6\.000/);
+    await irAPestana(p, 'Movimientos');
+    await vistaDice(p, /Le metí plata a Mi negocio/);
     await contexto.close();
   });
 });
