@@ -241,6 +241,11 @@ describe('cash box', () => {
     ]);
     expect((await listarRegistros({ limite: 1 })).map((r) => r.tipo)).toEqual(['produccion']);
     expect((await listarRegistros({ producto_id: otro })).map((r) => r.unidades)).toEqual([2]);
+    // Written in the same millisecond: the later one comes first.
+    await registrarVenta({ producto: p, unidades: 7, monto: 1, fecha: '2026-03-25' });
+    await registrarVenta({ producto: p, unidades: 8, monto: 1, fecha: '2026-03-25' });
+    expect((await listarRegistros({ limite: 2 })).map((r) => r.unidades)).toEqual([8, 7]);
+    expect(Object.keys((await listarRegistros({ limite: 1 }))[0])).not.toContain('orden_');
   });
 
   it('suggests the supply texts of a product, most used first, at most 8', async () => {

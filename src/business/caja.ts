@@ -194,19 +194,20 @@ export async function listarRegistros({ limite, producto_id }: OpcionesRegistros
   const delProducto = producto_id ? 'AND producto_id = ?' : '';
   const parametros = producto_id ? [producto_id, cuantos] : [cuantos];
   // The newest rows are picked first, so the children are summed for those rows alone.
-  const filas = await base().consultar<RegistroListado>(
+  // Records written in the same millisecond keep the order they were written in, newest first.
+  const filas = await base().consultar<RegistroListado & { orden_: number }>(
     `SELECT c.*, p.nombre AS producto, p.icono AS p_icono, p.color AS p_color,
        (SELECT COALESCE(SUM(g.monto), 0) FROM caja_negocio g
          WHERE g.lote_id = c.id AND g.tipo = 'gasto' AND g.borrado IS NULL) AS costo_lote,
        (SELECT COUNT(*) FROM caja_negocio r
          WHERE r.lote_id = c.id AND r.tipo IN ('retiro', 'aporte') AND r.borrado IS NULL) AS por_cuenta
-     FROM (SELECT * FROM caja_negocio WHERE borrado IS NULL AND lote_id IS NULL ${delProducto}
-           ORDER BY fecha DESC, creado DESC LIMIT ?) c
+     FROM (SELECT *, rowid AS orden_ FROM caja_negocio WHERE borrado IS NULL AND lote_id IS NULL ${delProducto}
+           ORDER BY fecha DESC, creado DESC, rowid DESC LIMIT ?) c
      LEFT JOIN productos p ON p.id = c.producto_id
-     ORDER BY c.fecha DESC, c.creado DESC`,
+     ORDER BY c.fecha DESC, c.creado DESC, c.orden_ DESC`,
     parametros,
   );
-  return filas.map((f) => ({ ...f, costo_lote: Number(f.costo_lote), por_cuenta: Number(f.por_cuenta) }));
+  return filas.map(({ orden_: _orden, ...f }) => ({ ...f, costo_lote: Number(f.costo_lote), por_cuenta: Number(f.por_cuenta) }));
 }
 
 export async function sugerirConceptos(productoId?: string | null): Promise<string[]> {
