@@ -1,0 +1,55 @@
+// Tables, schedule and rates
+export {
+  relacionesPersona,
+  frecuenciasPrestamo,
+  fechasCuotas,
+  tasaEfectivaAnual,
+  tasaPorCuota,
+  formatoPorcentaje,
+} from './calendario';
+
+// Analysis
+export { analizarPrestamo, chipEstadoPrestamo, alertasPrestamos } from './analisis';
+
+// Repository
+export {
+  listarPersonas,
+  guardarPersona,
+  listarPrestamos,
+  obtenerPrestamo,
+  crearPrestamo,
+  registrarAbono,
+  marcarPerdido,
+  eliminarPrestamo,
+  leerTasaUsura,
+  guardarTasaUsura,
+  resumenPrestamos,
+} from './prestamos';
+
+// Seams
+export { fijarReglaFondo } from './regla-fondo';
+
+export type {
+  DireccionPrestamo,
+  FrecuenciaPrestamo,
+  RelacionPersona,
+  EstadoPrestamo,
+  TonoEstado,
+  Persona,
+  DatosPersona,
+  FilaPrestamo,
+  Abono,
+  PlanPrestamo,
+  AbonoCifras,
+  CifrasPrestamo,
+  Prestamo,
+  DetallePrestamo,
+  DatosPrestamo,
+  DatosAbono,
+  OpcionesPrestamos,
+  ResumenPrestamos,
+  ChipEstado,
+  AlertaPrestamo,
+  FrecuenciaInfo,
+  ReglaFondo,
+} from './tipos';
