@@ -53,3 +53,14 @@ export type {
   FrecuenciaInfo,
   ReglaFondo,
 } from './tipos';
+
+// Screens and sheets
+export { vistaPrestamos, bannerPrestamos } from './pantallas/vista-prestamos';
+export { tarjetaPrestamo } from './pantallas/tarjeta-prestamo';
+export { pantallaPrestamo } from './pantallas/pantalla-prestamo';
+export { formularioTasaUsura } from './pantallas/hoja-tasa';
+export { elegirPersona } from './pantallas/elegir-persona';
+export type { PersonaElegida } from './pantallas/elegir-persona';
+export { formularioPrestamo } from './pantallas/formulario-prestamo';
+export { hojaAbono } from './pantallas/hoja-abono';
+export type { PrestamoAbono } from './pantallas/hoja-abono';
