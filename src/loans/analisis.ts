@@ -1,6 +1,6 @@
 /** Figures of one loan and of all of them, status chips and alerts: plain records in, plain records out. */
 import { diasEntre, formatoDinero, sumarDias } from '../storage/index';
-import { diasFrecuencia, esUnico, fechasCuotas, formatoPorcentaje, tasaEfectivaAnual } from './calendario';
+import { diasFrecuencia, esUnico, fechasCuotas, formatoPorcentaje, tasaConFechas } from './calendario';
 import type {
   AbonoCifras,
   AlertaPrestamo,
@@ -80,7 +80,7 @@ export function analizarPrestamo<T extends PrestamoAnalizable>(
     interesEsperado,
     interesPendiente: Math.max(0, interesTotal - interesCobrado),
     progreso: total > 0 ? Math.min(1, Math.max(0, pagado / total)) : 0,
-    ea: tasaEfectivaAnual(prestamo),
+    ea: tasaConFechas(prestamo, fechas),
     sinFecha: fechas.length === 0,
   };
 }

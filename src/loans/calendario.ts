@@ -108,6 +108,11 @@ export function tasaPorCuota(capital: number, cuota: number, n: number): number 
 
 /** Effective annual rate in percent; 0 without interest, null for a single payment with no date. */
 export function tasaEfectivaAnual(prestamo: PlanPrestamo): number | null {
+  return tasaConFechas(prestamo, null);
+}
+
+/** The rate, reusing the schedule when the caller already has it (the listing computes it once per loan). */
+export function tasaConFechas(prestamo: PlanPrestamo, fechasDadas: readonly string[] | null): number | null {
   const capital = Number(prestamo.capital) || 0;
   const interes = Number(prestamo.interes_total) || 0;
   if (capital === 0 || interes <= 0) return 0;
@@ -119,7 +124,7 @@ export function tasaEfectivaAnual(prestamo: PlanPrestamo): number | null {
     const dias = Math.max(1, diasEntre(inicio, primera));
     return (Math.pow(total / capital, 365 / dias) - 1) * 100;
   }
-  const fechas = fechasCuotas(prestamo);
+  const fechas = fechasDadas ?? fechasCuotas(prestamo);
   if (fechas.length === 0) return null;
   const cuotas = numeroCuotas(prestamo.frecuencia, prestamo.cuotas);
   const periodo = Math.max(1, diasEntre(inicio, fechas[fechas.length - 1]) / Math.max(1, cuotas));

@@ -6,6 +6,7 @@ import {
   dinero,
   estadoApp,
   h,
+  marco,
   icono,
   irA,
   mostrarAviso,
@@ -21,7 +22,7 @@ import { perfilFinanciero } from '../../goals/index';
 import { alertasPrestamos } from '../analisis';
 import { formatoPorcentaje } from '../calendario';
 import { leerTasaUsura, registrarAbono, resumenPrestamos } from '../prestamos';
-import type { DireccionPrestamo, Prestamo, ResumenPrestamos } from '../tipos';
+import type { AlertaPrestamo, DireccionPrestamo, Prestamo, ResumenPrestamos } from '../tipos';
 import { COLOR_PRESTE, avisarFallo, cifra, nombreDe, notaAlerta } from './comun';
 import { formularioTasaUsura } from './hoja-tasa';
 import { tarjetaPrestamo } from './tarjeta-prestamo';
@@ -49,7 +50,7 @@ function cuentaCobro(prestamo: Prestamo, cuentas: readonly Cuenta[], ultima: str
 
 function tarjetaCobros(resumen: ResumenPrestamos, cuentas: readonly Cuenta[], ultima: string | null): HTMLElement | null {
   if (resumen.cobrosHoy.length === 0) return null;
-  const filas = resumen.cobrosHoy.map((p) => {
+  const filaCobro = (p: Prestamo): HTMLElement => {
     const persona = nombreDe(p.persona);
     const monto = Math.min(p.valor_cuota, p.pendiente);
     const cobrar = h(
@@ -93,7 +94,9 @@ function tarjetaCobros(resumen: ResumenPrestamos, cuentas: readonly Cuenta[], ul
       ),
       cobrar,
     );
-  });
+  };
+  const filas = h('div.pr-filas');
+  llenarLista(filas, resumen.cobrosHoy, filaCobro);
   return h(
     'section.tarjeta.pr-cobros',
     h(
@@ -101,18 +104,14 @@ function tarjetaCobros(resumen: ResumenPrestamos, cuentas: readonly Cuenta[], ul
       h('h2.tarjeta-titulo', 'Cobros de hoy'),
       h('span.tenue.pr-lateral', dinero(resumen.cobradoHoy), ' de ', dinero(resumen.esperadoHoy + resumen.cobradoHoy)),
     ),
-    h('div.pr-filas', filas),
+    filas,
   );
 }
 
 function tarjetaPagos(resumen: ResumenPrestamos, hoy: string): HTMLElement | null {
   if (resumen.pagosProximos.length === 0) return null;
-  return h(
-    'section.tarjeta.pr-pagos',
-    h('h2.tarjeta-titulo', 'Pagos que se vienen'),
-    h(
-      'div.pr-filas',
-      resumen.pagosProximos.map((p) =>
+  const filas = h('div.pr-filas');
+  llenarLista(filas, resumen.pagosProximos, (p) =>
         h(
           'button.fila.tocable',
           { type: 'button', onclick: () => void irA('prestamo', { id: p.id }) },
@@ -123,9 +122,8 @@ function tarjetaPagos(resumen: ResumenPrestamos, hoy: string): HTMLElement | nul
           ),
           h('span.fila-monto', dinero(-Math.min(p.valor_cuota, p.pendiente), { clase: 'negativo' })),
         ),
-      ),
-    ),
   );
+  return h('section.tarjeta.pr-pagos', h('h2.tarjeta-titulo', 'Pagos que se vienen'), filas);
 }
 
 function tarjetaGanancia(resumen: ResumenPrestamos): HTMLElement | null {
@@ -152,16 +150,13 @@ function tarjetaLista(resumen: ResumenPrestamos): HTMLElement {
   const lista = h('div.pr-lista');
   const pintar = (direccion: DireccionPrestamo) => {
     const prestamos = direccion === 'di' ? resumen.di : resumen.recibi;
-    lista.replaceChildren(
-      ...(prestamos.length
-        ? prestamos.map(tarjetaPrestamo)
-        : [
-            h(
-              'p.tenue.pr-lista-vacia',
-              direccion === 'di' ? 'Nadie te debe nada ahora.' : 'No le debes a nadie. Así se mantiene.',
-            ),
-          ]),
-    );
+    lista.replaceChildren();
+    if (prestamos.length) llenarLista(lista, prestamos, tarjetaPrestamo);
+    else {
+      lista.append(
+        h('p.tenue.pr-lista-vacia', direccion === 'di' ? 'Nadie te debe nada ahora.' : 'No le debes a nadie. Así se mantiene.'),
+      );
+    }
   };
   const control = segmentos<DireccionPrestamo>(
     [
@@ -176,20 +171,84 @@ function tarjetaLista(resumen: ResumenPrestamos): HTMLElement {
   return h('section.pr-lista-tarjeta', control, lista);
 }
 
+/**
+ * Runs once the view's first frame is on screen (the frame after the next one has begun), so
+ * slow reads and long lists never hold the first drawing of the view.
+ */
+function despuesDePintar(trabajo: () => void): void {
+  const luego = () => setTimeout(trabajo, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(luego));
+  else luego();
+}
+
+/** Items drawn with the view itself; the rest of a long list follows right after the first frame. */
+const PRIMEROS = 12;
+
+/**
+ * Fills a list, the first items at once and the rest after the view is on screen, so that a
+ * lender with hundreds of loans sees the view as fast as one with three. Only while the main
+ * view sits at its top: a redraw that keeps a scrolled position needs the whole height at once.
+ */
+const tandas = new WeakMap<HTMLElement, number>();
+
+function llenarLista<T>(contenedor: HTMLElement, items: readonly T[], construir: (item: T) => HTMLElement): void {
+  // A newer fill of the same list (the direction switch) cancels the rest of an older one.
+  const tanda = (tandas.get(contenedor) ?? 0) + 1;
+  tandas.set(contenedor, tanda);
+  const enCima = marco.vista !== null && marco.vista.scrollTop === 0;
+  if (!enCima || items.length <= PRIMEROS) {
+    contenedor.append(...items.map(construir));
+    return;
+  }
+  contenedor.append(...items.slice(0, PRIMEROS).map(construir));
+  despuesDePintar(() => {
+    if (contenedor.isConnected && tandas.get(contenedor) === tanda) contenedor.append(...items.slice(PRIMEROS).map(construir));
+  });
+}
+
+function pintarAlertas(caja: HTMLElement, alertas: readonly AlertaPrestamo[]): void {
+  caja.replaceChildren(...alertas.map(notaAlerta));
+  caja.hidden = alertas.length === 0;
+}
+
+/** The last deferred read of the monthly income, so tests can wait for it. */
+export let ingresoPendiente: Promise<void> = Promise.resolve();
+
 export async function vistaPrestamos(): Promise<HTMLElement[]> {
-  const [resumen, cuentas, perfil, tasa, ultima] = await Promise.all([
+  const [resumen, cuentas, tasa, ultima] = await Promise.all([
     resumenPrestamos(),
     listarCuentas(),
-    perfilFinanciero(),
     leerTasaUsura(),
     leerAjuste('ultima_cuenta'),
   ]);
   const hoy = fechaIso();
   const enBolsillo = cuentas.reduce((s, c) => s + (Number(c.saldo) || 0), 0);
-  const alertas = alertasPrestamos(resumen, perfil.suficiente ? perfil.ingresoMensual : 0, tasa);
+  // Only the two debt alerts depend on the monthly income, and the finance profile is the
+  // slowest read of the view: without debts it is not read at all, with debts it is read
+  // once the rest of the view is on screen and the alerts are drawn again in their order.
+  const alertasCaja = h('div.pr-alertas');
+  pintarAlertas(alertasCaja, alertasPrestamos(resumen, 0, tasa));
+  if (resumen.debes > 0 || resumen.cuotaMensualDeudas > 0) {
+    ingresoPendiente = new Promise<void>((listo) => {
+      despuesDePintar(() => {
+        if (!alertasCaja.isConnected) {
+          listo();
+          return;
+        }
+        perfilFinanciero()
+          .then((perfil) => {
+            if (alertasCaja.isConnected && perfil.suficiente) {
+              pintarAlertas(alertasCaja, alertasPrestamos(resumen, perfil.ingresoMensual, tasa));
+            }
+          })
+          .catch(() => undefined)
+          .finally(listo);
+      });
+    });
+  }
   const bloques: (HTMLElement | null)[] = [
     tarjetaBolsillos(enBolsillo, resumen),
-    alertas.length ? h('div.pr-alertas', alertas.map(notaAlerta)) : null,
+    alertasCaja,
     tarjetaCobros(resumen, cuentas, ultima),
     tarjetaPagos(resumen, hoy),
     tarjetaGanancia(resumen),
