@@ -1,6 +1,6 @@
 /** Figures of one loan and of all of them, status chips and alerts: plain records in, plain records out. */
 import { diasEntre, formatoDinero, sumarDias } from '../storage/index';
-import { diasFrecuencia, esUnico, fechasCuotas, formatoPorcentaje, tasaConFechas } from './calendario';
+import { diasFrecuencia, esUnico, fechasCuotas, formatoPorcentaje, numeroCuotas, tasaConFechas, valorCuota } from './calendario';
 import type {
   AbonoCifras,
   AlertaPrestamo,
@@ -32,7 +32,9 @@ export function analizarPrestamo<T extends PrestamoAnalizable>(
   const lista = abonos ?? [];
   const capital = num(prestamo.capital);
   const interesTotal = num(prestamo.interes_total);
-  const cuota = num(prestamo.valor_cuota);
+  // A loan still being typed in has no stored instalment yet: it gets the one it will be stored with.
+  const cuota =
+    num(prestamo.valor_cuota) || valorCuota(capital, interesTotal, numeroCuotas(prestamo.frecuencia, prestamo.cuotas));
   const unico = esUnico(prestamo.frecuencia ?? 'unico');
   const total = capital + interesTotal;
   let pagado = 0;
