@@ -112,8 +112,10 @@ describe('préstamos', () => {
 
     assert.equal(await saldoEfectivo(pagina), '500.000');
     assert.match(await texto(pagina), /Préstamos Te deben \$600\.000/);
-    await modo(pagina, 'Préstamos');
+    // The banner leads to the loans mode.
+    await vista(pagina).getByRole('button', { name: /Préstamos Te deben/ }).click();
     await vistaDice(pagina, /Me deben \(1\)/);
+    assert.equal(await vista(pagina).getByRole('tab', { name: 'Préstamos', exact: true }).getAttribute('aria-selected'), 'true');
     const vistaTexto = await texto(pagina);
     assert.match(vistaTexto, /Tuyo, en manos de otros \$600\.000/);
     assert.match(vistaTexto, /Carlos Mensual · próximo \d+ \w+/);
