@@ -22,8 +22,9 @@ function tarjetaDetalle(p: DetallePrestamo, tasa: number): HTMLElement {
   const info = (frecuenciasPrestamo as Record<string, { nombre: string } | undefined>)[p.frecuencia];
   const plan =
     p.frecuencia === 'unico'
-      ? p.proxima
-        ? fechaLarga(p.proxima)
+      ? // Once paid there is no next date, but the agreed one still describes the loan.
+        (p.proxima ?? p.primera_cuota)
+        ? fechaLarga((p.proxima ?? p.primera_cuota) as string)
         : 'Sin fecha'
       : h('span', `${p.cuotas} × `, dinero(p.valor_cuota));
   const usura = (p.ea ?? 0) > tasa;
