@@ -1,7 +1,7 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
 import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, registrarVistaInicio } from '../goals/index';
 import { bannerPrestamos, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
-import { pantallaSeguridad } from '../protection/index';
+import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { cambiarModo, refrescar, registrarAccionModo, registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
@@ -25,6 +25,7 @@ export function registrarPantallas(): void {
   registrarPantalla('seguridad', pantallaSeguridad);
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
+  registrarPantalla('respaldo', pantallaRespaldo);
   registrarPantalla('prestamo', pantallaPrestamo);
   registrarVistaInicio('prestamos', vistaPrestamos);
   registrarBannerInicio('prestamos', () =>
