@@ -9,7 +9,7 @@ import { formularioPrestamo } from './formulario-prestamo';
 import { hojaAbono } from './hoja-abono';
 import { formularioTasaUsura } from './hoja-tasa';
 import { pantallaPrestamo } from './pantalla-prestamo';
-import { vistaPrestamos } from './vista-prestamos';
+import { bannerPrestamos, vistaPrestamos } from './vista-prestamos';
 
 const llamadas = vi.hoisted(() => ({ irA: [] as unknown[][], refrescar: 0, volver: 0, actividad: 0, vibrar: 0 }));
 
@@ -247,6 +247,17 @@ describe('loans view and loan screen', () => {
         'Anota lo que prestas y lo que debes: la app te recuerda cobrar y pagar, y te dice si estás ganando o perdiendo.' +
         'Tasa de usura: 29,27 % E.A.',
     );
+  });
+
+  it('puts what is owed both ways on the home banner, and no banner without it', async () => {
+    const alTocar = vi.fn();
+    expect(await bannerPrestamos(alTocar)).toBeNull();
+    await prestamo();
+    await prestamo({ direccion: 'recibi', capital: 50_000, interes_total: 0 });
+    const banner = (await bannerPrestamos(alTocar))!;
+    expect(texto(banner)).toBe('PréstamosTe deben $120.000 · debes $50.000');
+    banner.click();
+    expect(alTocar).toHaveBeenCalledOnce();
   });
 
   it('collects one instalment with "Cobrado" and leads to the loan', async () => {
