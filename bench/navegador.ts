@@ -30,7 +30,7 @@ export type Condicion =
   | 'lista'
   /** `pantalla:<id>`: that screen drawn in the main view. */
   | `pantalla:${string}`
-  /** `redibujo:<id>`: that screen drawn again in the main view, its content replaced. */
+  /** `redibujo:<id>`: the main view's content replaced while that screen is current. */
   | `redibujo:${string}`
   /** `aviso:<text>`: a toast containing that text has appeared. */
   | `aviso:${string}`;

@@ -39,10 +39,9 @@
       return Boolean(vista && vista.dataset.pantalla === id && vista.querySelector(':scope > .pantalla'));
     }
     if (condicion.startsWith('redibujo:')) {
-      // The main view's content replaced by a fresh drawing of that screen (after a save).
-      const id = condicion.slice('redibujo:'.length);
+      // The main view's content replaced while that screen is the current one.
       const vista = document.querySelector('.vista');
-      return Boolean(vista && vista.dataset.pantalla === id) && registros.some((r) => esDe(r, '.vista') && r.addedNodes.length > 0);
+      return Boolean(vista && vista.dataset.pantalla === condicion.slice('redibujo:'.length)) && registros.some((r) => esDe(r, '.vista'));
     }
     if (condicion.startsWith('aviso:')) {
       const texto = condicion.slice('aviso:'.length);

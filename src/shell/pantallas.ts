@@ -1,10 +1,9 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
-import { pantallaInicio, pantallaMetas, pantallaMeta } from '../goals/index';
-import { registrarBannerInicio, registrarVistaInicio } from '../goals/index';
+import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, registrarVistaInicio } from '../goals/index';
+import { bannerPrestamos, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
 import { bannerNegocio, elegirAccionNegocio, pantallaProducto, vistaNegocio } from '../business/index';
 import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
-import { registrarPantalla } from '../ui/index';
-import { registrarAccionModo } from '../ui/index';
+import { cambiarModo, refrescar, registrarAccionModo, registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
 import { pantallaCategorias } from './pantallas/categorias';
@@ -28,6 +27,12 @@ export function registrarPantallas(): void {
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
   registrarPantalla('respaldo', pantallaRespaldo);
+  registrarPantalla('prestamo', pantallaPrestamo);
+  registrarVistaInicio('prestamos', vistaPrestamos);
+  registrarBannerInicio('prestamos', () =>
+    bannerPrestamos(() => void cambiarModo('prestamos').then(() => refrescar({ conservarScroll: false }))),
+  );
+  registrarAccionModo('prestamos', () => formularioPrestamo({ direccion: 'di' }));
   registrarPantalla('producto', pantallaProducto);
   registrarBannerInicio('negocio', bannerNegocio);
   registrarVistaInicio('negocio', vistaNegocio);
