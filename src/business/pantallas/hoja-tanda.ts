@@ -174,7 +174,7 @@ export async function hojaTanda(producto?: ProductoDado): Promise<void> {
         contenedorLineas,
         contenedorConceptos,
         h(
-          'button.enlace.tanda-otro',
+          'button.neg-enlace.tanda-otro',
           { type: 'button', onclick: () => agregarLinea() },
           icono('Plus', 18),
           h('span', 'Otro gasto'),

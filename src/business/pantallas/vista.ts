@@ -187,7 +187,7 @@ function seccionProductos(f: FigurasNegocio): HTMLElement {
   }
   return h(
     'section.neg-seccion',
-    cabeceraSeccion('Tus productos', h('button.enlace', { type: 'button', onclick: () => formularioProducto() }, 'Agregar')),
+    cabeceraSeccion('Tus productos', h('button.neg-enlace', { type: 'button', onclick: () => formularioProducto() }, 'Agregar')),
     f.productos.map(tarjetaProducto),
   );
 }
