@@ -6,7 +6,7 @@ import { cerrarHojaSuperior, estadoApp, h, irA, marco, registrarPantalla } from 
 import { guardarNegocio, leerNegocio } from '../negocio';
 import { guardarProducto, listarProductos } from '../productos';
 import { registrarGastoNegocio, registrarVenta, saldoCaja } from '../caja';
-import { formularioMargen } from './formularios';
+import { formularioMargen, formularioProducto } from './formularios';
 import { hojaContarCaja, hojaRetiroAporte, hojaVenta } from './hojas';
 import { hojaTanda } from './hoja-tanda';
 import { elegirAccionNegocio, vistaNegocio } from './vista';
@@ -282,5 +282,32 @@ describe('the view\'s cards', () => {
     } finally {
       estadoApp.ocultarMontos = false;
     }
+  });
+});
+
+describe('product sheet', () => {
+  it('edits a product keeping its colour, and deletes it after the confirmation', async () => {
+    const [empanada] = await dosProductos();
+    await guardarProducto({ id: empanada.id, nombre: 'Empanada', precio: 2500, color: '#60A5FA' });
+    const [editable] = await listarProductos();
+    formularioProducto(editable);
+    await esperar();
+    expect(texto(hojaArriba())).toContain('Editar producto');
+    escribir(campo('input.entrada-dinero'), '2800');
+    hojaArriba().querySelector<HTMLButtonElement>('button[data-icono="Pizza"]')!.click();
+    await tocar('Guardar');
+    expect(aviso()).toBe('Producto actualizado');
+    const [editado] = await listarProductos();
+    expect(editado).toMatchObject({ precio: 2800, icono: 'Pizza', color: '#60A5FA', perecedero: 1 });
+
+    formularioProducto(editado);
+    await esperar();
+    await tocar('Eliminar producto');
+    expect(texto(hojaArriba())).toContain('¿Eliminar Empanada?');
+    expect(texto(hojaArriba())).toContain('Sus ventas y gastos ya registrados se conservan en la caja.');
+    await tocar('Eliminar');
+    expect((await listarProductos()).map((p) => p.nombre)).toEqual(['Arepa']);
+    await pausa(300);
+    expect(document.querySelectorAll('.capa-hoja:not(.cerrando)')).toHaveLength(0);
   });
 });
