@@ -14,6 +14,7 @@ import {
   tecladoNativo,
 } from './capacitor';
 import type { Plataforma } from './definiciones';
+import { serviciosWeb } from './web';
 
 declare const __TULVO_BASE__: string;
 
@@ -57,6 +58,7 @@ function valoresIniciales(): Plataforma {
     app: nativo ? appNativa : null,
     teclado: nativo ? tecladoNativo : null,
     barraEstado: nativo ? barraEstadoNativa : null,
+    web: !nativo && idb && typeof document !== 'undefined' ? serviciosWeb(idb) : null,
   };
 }
 
@@ -75,9 +77,12 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 }
 
 export { almacenMemoria } from './almacen';
+export { claveBaseIndexada, conCandado, retenerCandado, canalTexto, descargarArchivo } from './web';
 export type {
   AlmacenTexto,
   AvisoProgramado,
+  CanalTexto,
+  CandadoRetenido,
   OpcionesHuella,
   PaqueteActualizacion,
   Plataforma,
@@ -91,4 +96,5 @@ export type {
   ServicioNotificaciones,
   ServicioPrivacidad,
   ServicioTeclado,
+  ServiciosWeb,
 } from './definiciones';

@@ -1,0 +1,31 @@
+/** Messages between the page and the database Worker. */
+import type { Fila, Sentencia, ValorSql } from './tipos';
+
+/** IndexedDB database that holds the pages, and the file inside it. */
+export const BD_PAGINAS = 'tulvo-paginas';
+export const VFS_PAGINAS = 'tulvo-idb';
+export const ARCHIVO_BASE = 'tulvo.db';
+
+export type Pedido = { id: number } & (
+  | { t: 'preparar' }
+  | { t: 'abrir'; claveHex: string | null }
+  | { t: 'consultar'; sql: string; parametros?: readonly ValorSql[] }
+  | { t: 'correr'; sql: string; parametros?: readonly ValorSql[] }
+  | { t: 'ejecutar'; sql: string }
+  | { t: 'lote'; sentencias: readonly Sentencia[] }
+  | { t: 'importar'; bytes: Uint8Array }
+  | { t: 'vaciar' }
+  | { t: 'crudo' }
+);
+
+export type ValorRespuesta =
+  | null
+  | { hayArchivo: boolean }
+  | { filas: Fila[] }
+  | { cambio: boolean }
+  | { tablas: number; filas: number }
+  | { bytes: Uint8Array | null };
+
+export type Respuesta =
+  | { id: number; ok: true; valor: ValorRespuesta }
+  | { id: number; ok: false; mensaje: string; nombre: string; codigo: number | null };

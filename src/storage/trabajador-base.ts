@@ -1,0 +1,310 @@
+/**
+ * The web build's database engine, in its own Worker so that the page never waits on it.
+ * SQLite (the multiple-ciphers build) keeps the database page by page in IndexedDB; each
+ * page is encrypted before it leaves the engine. A statement's promise settles only after
+ * IndexedDB has durably committed the transaction it belongs to.
+ */
+/// <reference lib="webworker" />
+import * as SQLite from '@journeyapps/wa-sqlite';
+import CrearModulo from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs';
+import direccionWasm from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm?url';
+import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
+import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
+import type { Fila, Sentencia, ValorSql } from './tipos';
+import type { Pedido, Respuesta, ValorRespuesta } from './protocolo-trabajador';
+import { ARCHIVO_BASE, BD_PAGINAS, VFS_PAGINAS } from './protocolo-trabajador';
+
+type Api = ReturnType<typeof SQLite.Factory>;
+
+const VFS_MEMORIA = 'tulvo-memoria';
+const ARCHIVO_VIEJO = 'imagen-anterior.db';
+
+let api: Api | null = null;
+let memoria: { mapNameToFile: Map<string, unknown> } | null = null;
+let db: number | null = null;
+
+async function motor(): Promise<Api> {
+  if (api) return api;
+  const m = await CrearModulo({ locateFile: () => direccionWasm });
+  const sqlite3 = SQLite.Factory(m);
+  const vfs = await (IDBBatchAtomicVFS as unknown as { create(n: string, m: unknown, o: object): Promise<unknown> }).create(
+    VFS_PAGINAS,
+    m,
+    { idbName: BD_PAGINAS, lockPolicy: 'exclusive' },
+  );
+  sqlite3.vfs_register(vfs as never, false);
+  // The cipher layer wraps the page store; it is registered under "multipleciphers-<name>".
+  const nombre = new TextEncoder().encode(`${VFS_PAGINAS}\0`);
+  const p = m._malloc(nombre.length);
+  m.HEAPU8.set(nombre, p);
+  const rc = m._sqlite3mc_vfs_create(p, 0);
+  m._free(p);
+  if (rc !== SQLite.SQLITE_OK) throw new Error(`No se pudo preparar el cifrado (${rc})`);
+  const mem = await (MemoryVFS as unknown as { create(n: string, m: unknown): Promise<unknown> }).create(VFS_MEMORIA, m);
+  sqlite3.vfs_register(mem as never, false);
+  memoria = mem as { mapNameToFile: Map<string, unknown> };
+  api = sqlite3;
+  return sqlite3;
+}
+
+/** Integers past 32 bits (instants in ms) go in as 64-bit integers, not as doubles. */
+function enlazar(sqlite3: Api, stmt: number, parametros: readonly ValorSql[] = []): void {
+  for (let i = 0; i < parametros.length; i++) {
+    let v = parametros[i];
+    if (v === undefined) v = null;
+    else if (typeof v === 'number' && Number.isSafeInteger(v) && v !== (v | 0)) v = BigInt(v);
+    sqlite3.bind(stmt, i + 1, v as never);
+  }
+}
+
+async function filas(bd: number, sql: string, parametros?: readonly ValorSql[]): Promise<Fila[]> {
+  const sqlite3 = await motor();
+  const salida: Fila[] = [];
+  let usados = false;
+  for await (const stmt of sqlite3.statements(bd, sql)) {
+    if (usados) throw new Error('Una consulta lleva una sola sentencia');
+    usados = true;
+    enlazar(sqlite3, stmt, parametros);
+    let nombres: string[] | null = null;
+    while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+      nombres ??= sqlite3.column_names(stmt);
+      const valores = sqlite3.row(stmt);
+      const fila: Fila = {};
+      for (let i = 0; i < nombres.length; i++) fila[nombres[i]] = valores[i];
+      salida.push(fila);
+    }
+  }
+  return salida;
+}
+
+async function totalCambios(bd: number): Promise<string> {
+  const [f] = await filas(bd, 'SELECT total_changes() AS c, (SELECT schema_version FROM pragma_schema_version) AS v');
+  return `${f?.c}:${f?.v}`;
+}
+
+function abierta(): number {
+  if (db === null) throw new Error('Base de datos no abierta');
+  return db;
+}
+
+async function conectar(sqlite3: Api, claveHex: string | null): Promise<number> {
+  const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE;
+  const nuevo = await sqlite3.open_v2(ARCHIVO_BASE, flags, claveHex ? `multipleciphers-${VFS_PAGINAS}` : VFS_PAGINAS);
+  try {
+    if (claveHex) {
+      // The key is random, so stretching it would only slow every open down.
+      await sqlite3.exec(nuevo, "PRAGMA cipher = 'chacha20'; PRAGMA kdf_iter = 1;");
+      await sqlite3.exec(nuevo, `PRAGMA hexkey = '${claveHex.replace(/[^0-9a-f]/gi, '')}'`);
+    }
+    // An unreadable file (wrong key, damaged pages) must fail here, before anything writes.
+    await filas(nuevo, 'SELECT count(*) AS n FROM sqlite_master');
+    await sqlite3.exec(nuevo, 'PRAGMA foreign_keys = ON; PRAGMA cache_size = -32000; PRAGMA synchronous = FULL;');
+    return nuevo;
+  } catch (error) {
+    await sqlite3.close(nuevo).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The stored file as it lies in IndexedDB (still encrypted), for the user to keep. */
+function leerArchivoCrudo(): Promise<Uint8Array | null> {
+  return new Promise((resolver, rechazar) => {
+    const pedido = indexedDB.open(BD_PAGINAS);
+    pedido.onerror = () => rechazar(pedido.error);
+    pedido.onupgradeneeded = () => pedido.transaction?.abort();
+    pedido.onsuccess = () => {
+      const idb = pedido.result;
+      if (!idb.objectStoreNames.contains('blocks') || !idb.objectStoreNames.contains('metadata')) {
+        idb.close();
+        resolver(null);
+        return;
+      }
+      const tx = idb.transaction(['metadata', 'blocks'], 'readonly');
+      const ruta = `/${ARCHIVO_BASE}`;
+      const meta = tx.objectStore('metadata').get(ruta);
+      const bloques = tx.objectStore('blocks').getAll(IDBKeyRange.bound([ruta, -Infinity], [ruta, Infinity]));
+      tx.oncomplete = () => {
+        idb.close();
+        const m = meta.result as { fileSize: number; version: number } | undefined;
+        if (!m) return resolver(null);
+        const salida = new Uint8Array(m.fileSize);
+        // Several versions of a page may lie side by side; the newest committed one wins.
+        const vistos = new Set<number>();
+        const lista = (bloques.result as { offset: number; version: number; data: Uint8Array }[]).sort(
+          (a, b) => a.offset - b.offset || a.version - b.version,
+        );
+        for (const b of lista) {
+          if (b.version < m.version || vistos.has(b.offset)) continue;
+          vistos.add(b.offset);
+          const desde = -b.offset;
+          if (desde < salida.length) salida.set(b.data.subarray(0, Math.min(b.data.length, salida.length - desde)), desde);
+        }
+        resolver(salida);
+      };
+      tx.onerror = () => rechazar(tx.error);
+    };
+  });
+}
+
+/** Whether a database file already lies in the page store. */
+async function hayArchivo(): Promise<boolean> {
+  return new Promise((resolver, rechazar) => {
+    const pedido = indexedDB.open(BD_PAGINAS);
+    pedido.onerror = () => rechazar(pedido.error);
+    pedido.onsuccess = () => {
+      const idb = pedido.result;
+      if (!idb.objectStoreNames.contains('metadata')) {
+        idb.close();
+        resolver(false);
+        return;
+      }
+      const tx = idb.transaction('metadata', 'readonly');
+      const meta = tx.objectStore('metadata').get(`/${ARCHIVO_BASE}`);
+      tx.oncomplete = () => {
+        idb.close();
+        resolver(((meta.result as { fileSize?: number } | undefined)?.fileSize ?? 0) > 0);
+      };
+      tx.onerror = () => rechazar(tx.error);
+    };
+  });
+}
+
+/**
+ * Copies an image of the old whole-database store into the page store, in one transaction,
+ * then checks it: every table has as many rows as in the image, and the result is sound.
+ */
+async function importar(bytes: Uint8Array): Promise<{ tablas: number; filas: number }> {
+  const sqlite3 = await motor();
+  const bd = abierta();
+  const archivo = { pathname: `/${ARCHIVO_VIEJO}`, flags: 0, size: bytes.byteLength, data: bytes.slice().buffer };
+  memoria?.mapNameToFile.set(`/${ARCHIVO_VIEJO}`, archivo);
+  const viejo = await sqlite3.open_v2(ARCHIVO_VIEJO, SQLite.SQLITE_OPEN_READONLY, VFS_MEMORIA);
+  let total = 0;
+  try {
+    const [chequeo] = await filas(viejo, 'PRAGMA integrity_check');
+    if (chequeo?.integrity_check !== 'ok') throw new Error('La imagen anterior está dañada');
+    const objetos = (await filas(
+      viejo,
+      "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY CASE type WHEN 'table' THEN 0 ELSE 1 END, rowid",
+    )) as { type: string; name: string; sql: string }[];
+    const tablas = objetos.filter((o) => o.type === 'table');
+    const cuentas = new Map<string, number>();
+    await sqlite3.exec(bd, 'BEGIN IMMEDIATE');
+    try {
+      for (const o of objetos) await sqlite3.exec(bd, o.sql);
+      for (const t of tablas) {
+        const nombre = `"${t.name.replace(/"/g, '""')}"`;
+        let n = 0;
+        let insertar: string | null = null;
+        for await (const leer of sqlite3.statements(viejo, `SELECT * FROM ${nombre}`)) {
+          const columnas = sqlite3.column_names(leer);
+          insertar = `INSERT INTO ${nombre} (${columnas.map((c) => `"${c.replace(/"/g, '""')}"`).join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`;
+          for await (const escribir of sqlite3.statements(bd, insertar)) {
+            while ((await sqlite3.step(leer)) === SQLite.SQLITE_ROW) {
+              const fila = sqlite3.row(leer);
+              sqlite3.reset(escribir);
+              enlazar(sqlite3, escribir, fila as ValorSql[]);
+              await sqlite3.step(escribir);
+              n++;
+            }
+          }
+        }
+        cuentas.set(t.name, n);
+        total += n;
+      }
+      for (const t of tablas) {
+        const nombre = `"${t.name.replace(/"/g, '""')}"`;
+        const [a] = await filas(viejo, `SELECT count(*) AS n FROM ${nombre}`);
+        const [b] = await filas(bd, `SELECT count(*) AS n FROM ${nombre}`);
+        if (Number(a.n) !== Number(b.n) || Number(b.n) !== cuentas.get(t.name)) {
+          throw new Error(`La tabla ${t.name} no quedó completa`);
+        }
+      }
+      await sqlite3.exec(bd, 'COMMIT');
+    } catch (error) {
+      await sqlite3.exec(bd, 'ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+    const [final] = await filas(bd, 'PRAGMA integrity_check');
+    if (final?.integrity_check !== 'ok') throw new Error('La copia no pasó la revisión');
+    return { tablas: tablas.length, filas: total };
+  } finally {
+    await sqlite3.close(viejo).catch(() => undefined);
+    memoria?.mapNameToFile.delete(`/${ARCHIVO_VIEJO}`);
+  }
+}
+
+/** Empties the page store after a failed import, so the next start tries again from the image. */
+async function vaciar(): Promise<void> {
+  const sqlite3 = await motor();
+  const bd = abierta();
+  const tablas = (await filas(bd, "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND type IN ('table','view')")) as {
+    type: string;
+    name: string;
+  }[];
+  await sqlite3.exec(bd, 'BEGIN IMMEDIATE');
+  for (const t of tablas) await sqlite3.exec(bd, `DROP ${t.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${t.name.replace(/"/g, '""')}"`);
+  await sqlite3.exec(bd, 'COMMIT');
+}
+
+async function atender(p: Pedido): Promise<ValorRespuesta> {
+  const sqlite3 = await motor();
+  switch (p.t) {
+    case 'preparar':
+      return { hayArchivo: await hayArchivo() };
+    case 'abrir':
+      if (db === null) db = await conectar(sqlite3, p.claveHex);
+      return null;
+    case 'consultar':
+      return { filas: await filas(abierta(), p.sql, p.parametros) };
+    case 'ejecutar': {
+      const bd = abierta();
+      const antes = await totalCambios(bd);
+      await sqlite3.exec(bd, p.sql);
+      return { cambio: (await totalCambios(bd)) !== antes };
+    }
+    case 'correr': {
+      const bd = abierta();
+      const antes = await totalCambios(bd);
+      await filas(bd, p.sql, p.parametros);
+      return { cambio: (await totalCambios(bd)) !== antes };
+    }
+    case 'lote': {
+      const bd = abierta();
+      const antes = await totalCambios(bd);
+      await sqlite3.exec(bd, 'BEGIN');
+      try {
+        for (const [sql, parametros] of p.sentencias as Sentencia[]) await filas(bd, sql, parametros);
+        await sqlite3.exec(bd, 'COMMIT');
+      } catch (error) {
+        await sqlite3.exec(bd, 'ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      return { cambio: (await totalCambios(bd)) !== antes };
+    }
+    case 'importar':
+      return await importar(p.bytes);
+    case 'vaciar':
+      await vaciar();
+      return null;
+    case 'crudo':
+      return { bytes: await leerArchivoCrudo() };
+  }
+}
+
+// One operation at a time: the engine's connection cannot interleave two statements.
+let cola: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (evento: MessageEvent<Pedido>) => {
+  const p = evento.data;
+  cola = cola.then(async () => {
+    let respuesta: Respuesta;
+    try {
+      respuesta = { id: p.id, ok: true, valor: await atender(p) };
+    } catch (error) {
+      const e = error as { message?: string; name?: string; code?: number };
+      respuesta = { id: p.id, ok: false, mensaje: e?.message ?? String(error), nombre: e?.name ?? 'Error', codigo: e?.code ?? null };
+    }
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(respuesta);
+  });
+};
