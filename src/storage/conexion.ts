@@ -60,9 +60,12 @@ export function tipoAlmacen(): TipoAlmacen | null {
   return tipo;
 }
 
-/** Whether the data is encrypted where it is stored (not so in the whole-image store). */
+/**
+ * Whether the data is encrypted where it is stored: not so when a browser had to fall back
+ * on the whole-image store. (Node's memory store keeps nothing at rest.)
+ */
 export function almacenCifrado(): boolean {
-  return tipo !== 'imagen';
+  return !(tipo === 'imagen' && plataforma().web !== null);
 }
 
 /** One line for the About screen on where the data is kept. */
@@ -73,6 +76,7 @@ export function descripcionAlmacen(): string {
     case 'paginas':
       return 'Tus datos están cifrados en el almacén de este navegador.';
     case 'imagen':
+      if (!plataforma().web) return 'Tus datos están en la memoria de esta sesión.';
       return 'Tus datos están en este navegador, en una copia sin cifrar que se abre en una pestaña a la vez.';
     default:
       return 'Tus datos todavía no se han abierto.';
