@@ -91,6 +91,16 @@ export interface SinPaginas {
   aviso: string | null;
 }
 
+/**
+ * The engine or the file system could not start at all (no private file system, a Worker
+ * that cannot load): the page store is not there, which is not the same as unreadable data.
+ */
+function esFallaDelMotor(error: unknown): boolean {
+  const e = error as { code?: number | null; name?: string };
+  // SQLITE_CANTOPEN: the file system refused the file; a plain Error: the Worker or the wasm.
+  return e?.code === 14 || !(error instanceof ErrorMotor) || e.name !== 'SQLiteError';
+}
+
 function guardadosDePaginas(cliente: ClienteTrabajador): () => Promise<DatosGuardados | null> {
   return async () => {
     const r = (await cliente.pedir({ t: 'crudo' })) as { bytes: Uint8Array | null };
@@ -106,10 +116,10 @@ export async function abrirBasePaginas(
   // One tab at a time creates the key, opens the file and moves the old image in.
   return web.conCandado('tulvo-apertura', async () => {
     let cliente: ClienteTrabajador;
-    let hayArchivo: boolean;
+    let clave: string | null;
     try {
+      clave = await web.claveBase(false);
       cliente = new ClienteTrabajador(crearTrabajadorBase());
-      hayArchivo = ((await cliente.pedir({ t: 'preparar' })) as { hayArchivo: boolean }).hayArchivo;
     } catch (error) {
       console.warn(`El almacén por páginas no está disponible (${(error as Error)?.name})`);
       return { sinPaginas: true, aviso: null } satisfies SinPaginas;
@@ -118,23 +128,43 @@ export async function abrirBasePaginas(
       const mensaje = String((causa as Error)?.message ?? causa);
       return new ErrorDatosIlegibles(mensaje, guardadosDePaginas(cliente));
     };
+    const abrir = async (claveHex: string | null): Promise<number> =>
+      ((await cliente.pedir({ t: 'abrir', claveHex })) as { paginas: number }).paginas;
 
-    let clave: string | null;
-    try {
-      clave = await web.claveBase(!hayArchivo);
-    } catch (error) {
-      if (hayArchivo) throw ilegible(error);
-      cliente.cerrar();
-      return { sinPaginas: true, aviso: null } satisfies SinPaginas;
-    }
-    // Pages without their key cannot be read; a new key would not help and must not be made.
-    if (hayArchivo && !clave) throw ilegible('falta la llave de los datos');
-    try {
-      await cliente.pedir({ t: 'abrir', claveHex: clave });
-    } catch (error) {
-      if (hayArchivo) throw ilegible(error);
-      cliente.cerrar();
-      return { sinPaginas: true, aviso: null } satisfies SinPaginas;
+    let hayArchivo: boolean;
+    if (clave) {
+      // With a key kept, whatever fails to open is data that cannot be read, never "no data".
+      try {
+        hayArchivo = (await abrir(clave)) > 0;
+      } catch (error) {
+        if (esFallaDelMotor(error)) {
+          cliente.cerrar();
+          return { sinPaginas: true, aviso: null } satisfies SinPaginas;
+        }
+        throw ilegible(error);
+      }
+    } else {
+      let paginas: number;
+      try {
+        paginas = await abrir(null);
+      } catch (error) {
+        if (esFallaDelMotor(error)) {
+          cliente.cerrar();
+          return { sinPaginas: true, aviso: null } satisfies SinPaginas;
+        }
+        throw ilegible(error);
+      }
+      // Pages without their key cannot be read; a new key would not help and must not be made.
+      if (paginas > 0) throw ilegible('falta la llave de los datos');
+      try {
+        clave = await web.claveBase(true);
+        if (!clave) throw new Error('No se pudo crear la llave');
+        hayArchivo = (await abrir(clave)) > 0;
+      } catch (error) {
+        console.warn(`No se pudo preparar el almacén cifrado (${(error as Error)?.message})`);
+        cliente.cerrar();
+        return { sinPaginas: true, aviso: null } satisfies SinPaginas;
+      }
     }
 
     if (!hayArchivo) {

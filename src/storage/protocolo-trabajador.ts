@@ -1,14 +1,13 @@
 /** Messages between the page and the database Worker. */
 import type { Fila, Sentencia, ValorSql } from './tipos';
 
-/** IndexedDB database that holds the pages, and the file inside it. */
-export const BD_PAGINAS = 'tulvo-paginas';
-export const VFS_PAGINAS = 'tulvo-idb';
+/** The file system layer's name, and the database file in the origin's private file system. */
+export const VFS_PAGINAS = 'tulvo-opfs';
 export const ARCHIVO_BASE = 'tulvo.db';
 
 export type Pedido = { id: number } & (
-  | { t: 'preparar' }
   | { t: 'abrir'; claveHex: string | null }
+  | { t: 'cerrar' }
   | { t: 'consultar'; sql: string; parametros?: readonly ValorSql[] }
   | { t: 'correr'; sql: string; parametros?: readonly ValorSql[] }
   | { t: 'ejecutar'; sql: string }
@@ -20,7 +19,7 @@ export type Pedido = { id: number } & (
 
 export type ValorRespuesta =
   | null
-  | { hayArchivo: boolean }
+  | { paginas: number }
   | { filas: Fila[] }
   | { cambio: boolean }
   | { tablas: number; filas: number }

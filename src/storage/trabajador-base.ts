@@ -1,18 +1,20 @@
 /**
  * The web build's database engine, in its own Worker so that the page never waits on it.
- * SQLite (the multiple-ciphers build) keeps the database page by page in IndexedDB; each
- * page is encrypted before it leaves the engine. A statement's promise settles only after
- * IndexedDB has durably committed the transaction it belongs to.
+ * SQLite (the multiple-ciphers build) keeps the database file page by page in the origin's
+ * private file system, through synchronous access handles that only a dedicated Worker may
+ * hold; each page is encrypted before it leaves the engine. A write's reply is sent only
+ * after its transaction was flushed to disk. Tabs share the file: each tab's Worker hands it
+ * over when another one asks (Web Locks and a BroadcastChannel inside the file system layer).
  */
 /// <reference lib="webworker" />
 import * as SQLite from '@journeyapps/wa-sqlite';
-import CrearModulo from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs';
-import direccionWasm from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm?url';
-import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
+import CrearModulo from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import direccionWasm from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
 import type { Fila, Sentencia, ValorSql } from './tipos';
 import type { Pedido, Respuesta, ValorRespuesta } from './protocolo-trabajador';
-import { ARCHIVO_BASE, BD_PAGINAS, VFS_PAGINAS } from './protocolo-trabajador';
+import { ARCHIVO_BASE, VFS_PAGINAS } from './protocolo-trabajador';
 
 type Api = ReturnType<typeof SQLite.Factory>;
 
@@ -27,11 +29,7 @@ async function motor(): Promise<Api> {
   if (api) return api;
   const m = await CrearModulo({ locateFile: () => direccionWasm });
   const sqlite3 = SQLite.Factory(m);
-  const vfs = await (IDBBatchAtomicVFS as unknown as { create(n: string, m: unknown, o: object): Promise<unknown> }).create(
-    VFS_PAGINAS,
-    m,
-    { idbName: BD_PAGINAS, lockPolicy: 'exclusive' },
-  );
+  const vfs = await OPFSCoopSyncVFS.create(VFS_PAGINAS, m);
   sqlite3.vfs_register(vfs as never, false);
   // The cipher layer wraps the page store; it is registered under "multipleciphers-<name>".
   const nombre = new TextEncoder().encode(`${VFS_PAGINAS}\0`);
@@ -106,67 +104,28 @@ async function conectar(sqlite3: Api, claveHex: string | null): Promise<number> 
   }
 }
 
-/** The stored file as it lies in IndexedDB (still encrypted), for the user to keep. */
-function leerArchivoCrudo(): Promise<Uint8Array | null> {
-  return new Promise((resolver, rechazar) => {
-    const pedido = indexedDB.open(BD_PAGINAS);
-    pedido.onerror = () => rechazar(pedido.error);
-    pedido.onupgradeneeded = () => pedido.transaction?.abort();
-    pedido.onsuccess = () => {
-      const idb = pedido.result;
-      if (!idb.objectStoreNames.contains('blocks') || !idb.objectStoreNames.contains('metadata')) {
-        idb.close();
-        resolver(null);
-        return;
-      }
-      const tx = idb.transaction(['metadata', 'blocks'], 'readonly');
-      const ruta = `/${ARCHIVO_BASE}`;
-      const meta = tx.objectStore('metadata').get(ruta);
-      const bloques = tx.objectStore('blocks').getAll(IDBKeyRange.bound([ruta, -Infinity], [ruta, Infinity]));
-      tx.oncomplete = () => {
-        idb.close();
-        const m = meta.result as { fileSize: number; version: number } | undefined;
-        if (!m) return resolver(null);
-        const salida = new Uint8Array(m.fileSize);
-        // Several versions of a page may lie side by side; the newest committed one wins.
-        const vistos = new Set<number>();
-        const lista = (bloques.result as { offset: number; version: number; data: Uint8Array }[]).sort(
-          (a, b) => a.offset - b.offset || a.version - b.version,
-        );
-        for (const b of lista) {
-          if (b.version < m.version || vistos.has(b.offset)) continue;
-          vistos.add(b.offset);
-          const desde = -b.offset;
-          if (desde < salida.length) salida.set(b.data.subarray(0, Math.min(b.data.length, salida.length - desde)), desde);
-        }
-        resolver(salida);
-      };
-      tx.onerror = () => rechazar(tx.error);
-    };
-  });
-}
-
-/** Whether a database file already lies in the page store. */
-async function hayArchivo(): Promise<boolean> {
-  return new Promise((resolver, rechazar) => {
-    const pedido = indexedDB.open(BD_PAGINAS);
-    pedido.onerror = () => rechazar(pedido.error);
-    pedido.onsuccess = () => {
-      const idb = pedido.result;
-      if (!idb.objectStoreNames.contains('metadata')) {
-        idb.close();
-        resolver(false);
-        return;
-      }
-      const tx = idb.transaction('metadata', 'readonly');
-      const meta = tx.objectStore('metadata').get(`/${ARCHIVO_BASE}`);
-      tx.oncomplete = () => {
-        idb.close();
-        resolver(((meta.result as { fileSize?: number } | undefined)?.fileSize ?? 0) > 0);
-      };
-      tx.onerror = () => rechazar(tx.error);
-    };
-  });
+/** The stored file as it lies in the origin's file system (still encrypted), for the user to keep. */
+async function leerArchivoCrudo(): Promise<Uint8Array | null> {
+  const raizOpfs = await navigator.storage.getDirectory();
+  let archivo: FileSystemFileHandle;
+  try {
+    archivo = await raizOpfs.getFileHandle(ARCHIVO_BASE);
+  } catch {
+    return null;
+  }
+  try {
+    return new Uint8Array(await (await archivo.getFile()).arrayBuffer());
+  } catch {
+    // Another tab may hold the file open; close our side and read it through a handle.
+    const acceso = await (archivo as FileSystemFileHandle & { createSyncAccessHandle(): Promise<FileSystemSyncAccessHandle> }).createSyncAccessHandle();
+    try {
+      const bytes = new Uint8Array(acceso.getSize());
+      acceso.read(bytes, { at: 0 });
+      return bytes;
+    } finally {
+      acceso.close();
+    }
+  }
 }
 
 /**
@@ -250,10 +209,18 @@ async function vaciar(): Promise<void> {
 async function atender(p: Pedido): Promise<ValorRespuesta> {
   const sqlite3 = await motor();
   switch (p.t) {
-    case 'preparar':
-      return { hayArchivo: await hayArchivo() };
-    case 'abrir':
-      if (db === null) db = await conectar(sqlite3, p.claveHex);
+    case 'abrir': {
+      if (db !== null) {
+        await sqlite3.close(db);
+        db = null;
+      }
+      db = await conectar(sqlite3, p.claveHex);
+      const [f] = await filas(db, 'PRAGMA page_count');
+      return { paginas: Number(f?.page_count ?? 0) };
+    }
+    case 'cerrar':
+      if (db !== null) await sqlite3.close(db);
+      db = null;
       return null;
     case 'consultar':
       return { filas: await filas(abierta(), p.sql, p.parametros) };
@@ -288,6 +255,8 @@ async function atender(p: Pedido): Promise<ValorRespuesta> {
       await vaciar();
       return null;
     case 'crudo':
+      if (db !== null) await sqlite3.close(db).catch(() => undefined);
+      db = null;
       return { bytes: await leerArchivoCrudo() };
   }
 }

@@ -1,0 +1,6 @@
+// The engine package describes only some of its example file systems.
+declare module '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js' {
+  export class OPFSCoopSyncVFS {
+    static create(name: string, module: unknown): Promise<OPFSCoopSyncVFS>;
+  }
+}
