@@ -36,6 +36,8 @@ export interface ServiciosWeb {
   retenerCandado(nombre: string, robar: boolean): Promise<CandadoRetenido | null>;
   canal(nombre: string): CanalTexto | null;
   descargar(nombre: string, datos: Uint8Array | string, tipo?: string): void;
+  /** A file of the origin's private file system, as stored; null when absent. */
+  archivoOrigen(nombre: string): Promise<Uint8Array | null>;
   /** Dedicated Workers are available. */
   trabajadores: boolean;
 }

@@ -145,6 +145,20 @@ export function descargarArchivo(nombre: string, datos: Uint8Array | string, tip
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+/** A file of the origin's private file system, or null when there is none (or no such system). */
+export async function archivoOrigen(nombre: string): Promise<Uint8Array | null> {
+  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+  if (!storage?.getDirectory) return null;
+  const raiz = await storage.getDirectory();
+  let manejador: FileSystemFileHandle;
+  try {
+    manejador = await raiz.getFileHandle(nombre);
+  } catch {
+    return null;
+  }
+  return new Uint8Array(await (await manejador.getFile()).arrayBuffer());
+}
+
 export function serviciosWeb(idb: IDBFactory): ServiciosWeb {
   return {
     claveBase: (crear) => claveBaseIndexada(idb, crear),
@@ -152,6 +166,7 @@ export function serviciosWeb(idb: IDBFactory): ServiciosWeb {
     retenerCandado,
     canal: canalTexto,
     descargar: descargarArchivo,
+    archivoOrigen,
     trabajadores: typeof Worker === 'function',
   };
 }

@@ -11,6 +11,7 @@ import { CLAVE_IMAGEN } from './guardado-web';
 import { bytesDeImagen, guardadosDeImagen, leerImagenGuardada } from './imagen-web';
 import { crearTrabajadorBase } from './motor-web';
 import type { Pedido, Respuesta, ValorRespuesta } from './protocolo-trabajador';
+import { ARCHIVO_BASE } from './protocolo-trabajador';
 import type { BaseDatos, Fila } from './tipos';
 
 type SinId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -26,6 +27,20 @@ class ErrorMotor extends Error {
   }
 }
 
+/** SQLite's result codes for a disk that refused or ran out of room. */
+const CODIGOS_DISCO = new Set([10, 13]);
+
+/**
+ * The user reads these in a toast: a refusing disk is said in words of the app; any other
+ * engine message (a constraint, a query of ours) goes on as SQLite wrote it.
+ */
+function mensajeDe(mensaje: string, codigo: number | null): string {
+  if (codigo !== null && CODIGOS_DISCO.has(codigo & 0xff)) {
+    return 'No se pudo guardar en este navegador: falta espacio o el almacén falló. Lo que ya estaba guardado sigue ahí.';
+  }
+  return mensaje;
+}
+
 class ClienteTrabajador {
   private siguiente = 1;
   private readonly esperando = new Map<number, { resolver: (v: ValorRespuesta) => void; rechazar: (e: Error) => void }>();
@@ -38,7 +53,7 @@ class ClienteTrabajador {
       if (!espera) return;
       this.esperando.delete(r.id);
       if (r.ok) espera.resolver(r.valor);
-      else espera.rechazar(new ErrorMotor(r.mensaje, r.nombre, r.codigo));
+      else espera.rechazar(new ErrorMotor(mensajeDe(r.mensaje, r.codigo), r.nombre, r.codigo));
     };
     // A Worker that cannot load (blocked module, failed wasm) fails every pending call.
     trabajador.onerror = (e) => {
@@ -94,11 +109,11 @@ export interface SinPaginas {
 /**
  * The engine or the file system could not start at all (no private file system, a Worker
  * that cannot load): the page store is not there, which is not the same as unreadable data.
+ * SQLite's own failures carry their result code; SQLITE_CANTOPEN means the file system refused.
  */
 function esFallaDelMotor(error: unknown): boolean {
-  const e = error as { code?: number | null; name?: string };
-  // SQLITE_CANTOPEN: the file system refused the file; a plain Error: the Worker or the wasm.
-  return e?.code === 14 || !(error instanceof ErrorMotor) || e.name !== 'SQLiteError';
+  const codigo = error instanceof ErrorMotor ? error.code : null;
+  return typeof codigo !== 'number' || codigo === 14;
 }
 
 function guardadosDePaginas(cliente: ClienteTrabajador): () => Promise<DatosGuardados | null> {
@@ -112,6 +127,22 @@ export async function abrirBasePaginas(
   web: ServiciosWeb,
   alCambiar: () => void,
 ): Promise<BasePaginas | SinPaginas> {
+  const resultado = await abrirOCaer(web, alCambiar);
+  if ('sinPaginas' in resultado) {
+    // Falling back on the image store must never hide pages already stored here.
+    const archivo = await web.archivoOrigen(ARCHIVO_BASE).catch(() => null);
+    if (archivo && archivo.length > 0) {
+      throw new ErrorDatosIlegibles('no se pudo iniciar el motor de la base', async () => ({
+        nombre: 'tulvo-datos-cifrados.db',
+        datos: archivo,
+        tipo: 'application/octet-stream',
+      }));
+    }
+  }
+  return resultado;
+}
+
+async function abrirOCaer(web: ServiciosWeb, alCambiar: () => void): Promise<BasePaginas | SinPaginas> {
   if (!web.trabajadores) return { sinPaginas: true, aviso: null };
   // One tab at a time creates the key, opens the file and moves the old image in.
   return web.conCandado('tulvo-apertura', async () => {
