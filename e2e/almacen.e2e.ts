@@ -194,20 +194,27 @@ describe('almacén de la build web', () => {
         [a, '2300', '$2.300'],
         [b, '2400', '$2.400'],
       ];
+      // The user works in the tab in front; the other one stays open behind it.
       for (const [pagina, monto, texto] of montos) {
+        await pagina.bringToFront();
         await registrarGasto(pagina, monto, texto);
       }
       // B shows the movements tab: A's last save reached it without a reload.
+      await b.bringToFront();
       await irAPestana(b, 'Movimientos');
       await b.locator('.vista').getByText('$2.300').first().waitFor();
       for (const pagina of [a, b]) {
+        await pagina.bringToFront();
         await pagina.reload();
         await desbloquear(pagina);
         const lista = await textoMovimientos(pagina);
         for (const [, , texto] of montos) assert.ok(lista.includes(texto), `falta ${texto}`);
       }
+      await a.bringToFront();
       await irAPestana(a, 'Movimientos');
+      await b.bringToFront();
       await registrarGasto(b, '2500', '$2.500');
+      await a.bringToFront();
       await a.locator('.vista').getByText('$2.500').first().waitFor();
     } finally {
       await navegador.close();

@@ -119,8 +119,17 @@ function conectarMarco(): void {
       duracion: 6000,
     });
   });
-  // Another tab saved: what this one shows may be out of date.
+  // Another tab saved: what this one shows may be out of date. A hidden tab redraws when it
+  // is shown again, so that it does not take the database from the tab in use.
+  let redibujarAlVolver = false;
   alCambiarEnOtraPestana(() => {
+    if (acceso.bloqueada) return;
+    if (document.visibilityState === 'hidden') redibujarAlVolver = true;
+    else void refrescar();
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || !redibujarAlVolver) return;
+    redibujarAlVolver = false;
     if (!acceso.bloqueada) void refrescar();
   });
   alPerderAlmacen(() => {

@@ -1,5 +1,5 @@
-// The engine package describes only some of its example file systems.
-declare module '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js' {
+// The file system layer kept in this folder (plain JavaScript from the engine's examples).
+declare module '*/vfs-opfs-compartido.js' {
   export class OPFSCoopSyncVFS {
     static create(name: string, module: unknown): Promise<OPFSCoopSyncVFS>;
   }
