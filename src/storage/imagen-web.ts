@@ -59,11 +59,17 @@ const CABECERA = 'SQLite format 3\0';
 export function guardadosDeImagen(valor: unknown): () => Promise<{ nombre: string; datos: Uint8Array | string; tipo: string }> {
   return async () => {
     if (typeof valor === 'string') {
+      // Decoded only when it is an SQLite file (a cut one included); any other text is handed
+      // over exactly as stored, since decoding it could lose characters.
       try {
-        return { nombre: 'tulvo-datos.sqlite', datos: deBase64(valor), tipo: 'application/vnd.sqlite3' };
+        const bytes = deBase64(valor);
+        if (new TextDecoder().decode(bytes.subarray(0, 16)) === CABECERA) {
+          return { nombre: 'tulvo-datos.sqlite', datos: bytes, tipo: 'application/vnd.sqlite3' };
+        }
       } catch {
-        return { nombre: 'tulvo-datos.txt', datos: valor, tipo: 'text/plain' };
+        // not base64: the text itself
       }
+      return { nombre: 'tulvo-datos.txt', datos: valor, tipo: 'text/plain' };
     }
     if (valor instanceof Uint8Array) return { nombre: 'tulvo-datos.bin', datos: valor, tipo: 'application/octet-stream' };
     if (valor instanceof ArrayBuffer) return { nombre: 'tulvo-datos.bin', datos: new Uint8Array(valor), tipo: 'application/octet-stream' };
