@@ -86,7 +86,8 @@ function abierta(): number {
 }
 
 async function conectar(sqlite3: Api, claveHex: string | null): Promise<number> {
-  const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE;
+  // URI names let the move-in attach the old image from memory.
+  const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_URI;
   const nuevo = await sqlite3.open_v2(ARCHIVO_BASE, flags, claveHex ? `multipleciphers-${VFS_PAGINAS}` : VFS_PAGINAS);
   try {
     if (claveHex) {
@@ -147,42 +148,53 @@ async function importar(bytes: Uint8Array): Promise<{ tablas: number; filas: num
       "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY CASE type WHEN 'table' THEN 0 ELSE 1 END, rowid",
     )) as { type: string; name: string; sql: string }[];
     const tablas = objetos.filter((o) => o.type === 'table');
-    const cuentas = new Map<string, number>();
+    const resto = objetos.filter((o) => o.type !== 'table');
+    const citar = (nombre: string): string => `"${nombre.replace(/"/g, '""')}"`;
+    // Inside the engine when it can attach the image; row by row through here when not.
+    let adjunta = false;
+    try {
+      await sqlite3.exec(bd, `ATTACH 'file:${ARCHIVO_VIEJO}?vfs=${VFS_MEMORIA}&mode=ro' AS viejo KEY ''`);
+      adjunta = true;
+    } catch {
+      adjunta = false;
+    }
     await sqlite3.exec(bd, 'BEGIN IMMEDIATE');
     try {
-      for (const o of objetos) await sqlite3.exec(bd, o.sql);
+      // Indexes after the rows: building them once is much faster than keeping them up to date.
+      for (const t of tablas) await sqlite3.exec(bd, t.sql);
       for (const t of tablas) {
-        const nombre = `"${t.name.replace(/"/g, '""')}"`;
-        let n = 0;
-        let insertar: string | null = null;
+        const nombre = citar(t.name);
+        if (adjunta) {
+          await sqlite3.exec(bd, `INSERT INTO main.${nombre} SELECT * FROM viejo.${nombre}`);
+          continue;
+        }
         for await (const leer of sqlite3.statements(viejo, `SELECT * FROM ${nombre}`)) {
           const columnas = sqlite3.column_names(leer);
-          insertar = `INSERT INTO ${nombre} (${columnas.map((c) => `"${c.replace(/"/g, '""')}"`).join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`;
+          const insertar = `INSERT INTO ${nombre} (${columnas.map(citar).join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`;
           for await (const escribir of sqlite3.statements(bd, insertar)) {
             while ((await sqlite3.step(leer)) === SQLite.SQLITE_ROW) {
               const fila = sqlite3.row(leer);
               sqlite3.reset(escribir);
               enlazar(sqlite3, escribir, fila as ValorSql[]);
               await sqlite3.step(escribir);
-              n++;
             }
           }
         }
-        cuentas.set(t.name, n);
-        total += n;
       }
+      for (const o of resto) await sqlite3.exec(bd, o.sql);
       for (const t of tablas) {
-        const nombre = `"${t.name.replace(/"/g, '""')}"`;
+        const nombre = citar(t.name);
         const [a] = await filas(viejo, `SELECT count(*) AS n FROM ${nombre}`);
-        const [b] = await filas(bd, `SELECT count(*) AS n FROM ${nombre}`);
-        if (Number(a.n) !== Number(b.n) || Number(b.n) !== cuentas.get(t.name)) {
-          throw new Error(`La tabla ${t.name} no quedó completa`);
-        }
+        const [b] = await filas(bd, `SELECT count(*) AS n FROM main.${nombre}`);
+        if (Number(a.n) !== Number(b.n)) throw new Error(`La tabla ${t.name} no quedó completa`);
+        total += Number(b.n);
       }
       await sqlite3.exec(bd, 'COMMIT');
     } catch (error) {
       await sqlite3.exec(bd, 'ROLLBACK').catch(() => undefined);
       throw error;
+    } finally {
+      if (adjunta) await sqlite3.exec(bd, 'DETACH viejo').catch(() => undefined);
     }
     const [final] = await filas(bd, 'PRAGMA integrity_check');
     if (final?.integrity_check !== 'ok') throw new Error('La copia no pasó la revisión');
