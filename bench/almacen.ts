@@ -9,9 +9,12 @@
  * - the slow queries before and after their rewrite, with a check that both return the same rows.
  *
  * `BANCO_TAMANOS=50000` limits the sizes; `BANCO_CPUS=1` the CPU rates.
+ *
+ * Chromium slows the CPU by pausing the page's thread, so with `BANCO_CPUS=4` the "page's
+ * thread busy" figure also counts those pauses: read it at normal speed.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -179,7 +182,7 @@ async function frenar(contexto: BrowserContext, pagina: Page, rapidez: number): 
 }
 
 async function sembrarAlmacen(pagina: Page, url: string): Promise<void> {
-  await pagina.goto(`${url}__banco/vacio`);
+  await pagina.goto(`${url}__banco/vacio.html`);
   await pagina.evaluate(async (direccion) => {
     const texto = await (await fetch(direccion)).text();
     const bd = await new Promise<IDBDatabase>((ok, mal) => {
@@ -196,7 +199,7 @@ async function sembrarAlmacen(pagina: Page, url: string): Promise<void> {
       tx.onerror = () => mal(tx.error);
     });
     bd.close();
-  }, `${url}__banco/imagen`);
+  }, `${url}__banco/imagen.txt`);
 }
 
 /** Navigation start to the lock screen's pad usable, from the page's own clock. */
@@ -228,13 +231,11 @@ try {
     const contexto = await lanzar(perfil);
     try {
       await contexto.addInitScript({ path: join(raiz, 'bench', 'sonda.js') });
-      await contexto.route(`${url}__banco/**`, (ruta) =>
-        ruta.fulfill(
-          ruta.request().url().endsWith('/imagen')
-            ? { contentType: 'text/plain', body: imagen }
-            : { contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>banco</title>' },
-        ),
-      );
+      // The image is served as a file of the build: a body this large does not cross the
+      // browser's debugging protocol.
+      mkdirSync(join(carpeta, '__banco'), { recursive: true });
+      writeFileSync(join(carpeta, '__banco', 'imagen.txt'), imagen);
+      writeFileSync(join(carpeta, '__banco', 'vacio.html'), '<!doctype html><title>banco</title>');
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
       pagina.on('pageerror', (e) => console.error('[página]', e.message));
       await sembrarAlmacen(pagina, url);
@@ -283,8 +284,11 @@ try {
           );
         }
       }
+    } catch (error) {
+      console.error(`  falló con ${n} movimientos:`, error);
+      process.exitCode = 1;
     } finally {
-      await contexto.close();
+      await contexto.close().catch(() => undefined);
       nativa.close();
       rmSync(perfil, { recursive: true, force: true });
       rmSync(archivoImagen, { force: true });
