@@ -262,25 +262,32 @@ describe('almacén de la build web', () => {
     const perfil = perfilNuevo();
     const { contexto, pagina } = await lanzarConPerfil(perfil);
     try {
-      // Every database Worker of the page gets a disk that can be told to refuse writes.
-      await contexto.addInitScript(() => {
-        const Original = window.Worker;
-        const propios: Worker[] = [];
-        (window as unknown as { __fallarDisco: () => void }).__fallarDisco = () => propios.forEach((w) => w.postMessage('__fallar'));
-        window.Worker = function (direccion: string | URL, opciones?: WorkerOptions) {
-          const real = new URL(String(direccion), location.href).href;
-          const codigo = `import ${JSON.stringify(real)};
-            let fallar = false;
-            self.addEventListener('message', (e) => { if (e.data === '__fallar') fallar = true; });
-            const escribir = FileSystemSyncAccessHandle.prototype.write;
-            FileSystemSyncAccessHandle.prototype.write = function (...args) {
-              if (fallar) throw new DOMException('No queda espacio', 'QuotaExceededError');
-              return escribir.apply(this, args);
-            };`;
-          const w = new Original(URL.createObjectURL(new Blob([codigo], { type: 'text/javascript' })), opciones);
-          propios.push(w);
-          return w;
-        } as unknown as typeof Worker;
+      // The database Worker's script gets a disk that can be told to refuse writes.
+      await contexto.route(/\/assets\/trabajador-base-[^/]*\.js$/, async (ruta) => {
+        const original = await ruta.fetch();
+        const parche = `let fallar = false;
+          self.addEventListener('message', (e) => { if (e.data === '__fallar') fallar = true; });
+          const escribir = FileSystemSyncAccessHandle.prototype.write;
+          FileSystemSyncAccessHandle.prototype.write = function (...args) {
+            if (fallar) throw new DOMException('No queda espacio', 'QuotaExceededError');
+            return escribir.apply(this, args);
+          };
+`;
+        await ruta.fulfill({ response: original, body: parche + (await original.text()) });
+      });
+      // Plain text: a transpiled function would carry helpers the page lacks.
+      await contexto.addInitScript({
+        content: `{
+          const Original = window.Worker;
+          const propios = [];
+          window.__fallarDisco = () => propios.forEach((w) => w.postMessage('__fallar'));
+          window.Worker = class extends Original {
+            constructor(direccion, opciones) {
+              super(direccion, opciones);
+              propios.push(this);
+            }
+          };
+        }`,
       });
       await primerUso(pagina, url, {});
       await registrarGasto(pagina, '3100', '$3.100');
@@ -289,7 +296,7 @@ describe('almacén de la build web', () => {
       await teclear(pagina, '3200');
       await hoja(pagina).getByRole('button', { name: 'Mercado' }).click();
       await hoja(pagina).getByRole('button', { name: 'Guardar' }).click();
-      await pagina.locator('.aviso.error').first().waitFor();
+      await pagina.locator('.aviso.error').getByText(/No se pudo guardar en este navegador/).waitFor();
       assert.equal(await pagina.getByText('Gasto de $3.200 guardado').count(), 0);
       await pagina.reload();
       await desbloquear(pagina);
