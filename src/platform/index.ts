@@ -4,11 +4,14 @@
  * `usarPlataforma` after the subsystem was imported.
  */
 import { almacenIndexado, almacenMemoria } from './almacen';
+import { archivosWeb } from './archivos';
 import {
   appNativa,
+  archivosNativos,
   barraEstadoNativa,
   biometriaNativa,
   hapticaNativa,
+  notificacionesNativas,
   privacidadNativa,
   sqliteNativo,
   tecladoNativo,
@@ -45,7 +48,7 @@ function valoresIniciales(): Plataforma {
     nativo,
     base: typeof __TULVO_BASE__ === 'string' ? __TULVO_BASE__ : '',
     http: (url, init) => globalThis.fetch(url, init),
-    notificaciones: null,
+    notificaciones: nativo ? notificacionesNativas : null,
     actualizador: null,
     buildInstalado: async () => 0,
     almacen: idb ? almacenIndexado(idb) : almacenMemoria(),
@@ -59,6 +62,7 @@ function valoresIniciales(): Plataforma {
     teclado: nativo ? tecladoNativo : null,
     barraEstado: nativo ? barraEstadoNativa : null,
     web: !nativo && idb && typeof document !== 'undefined' ? serviciosWeb(idb) : null,
+    archivos: nativo ? archivosNativos : archivosWeb,
   };
 }
 
@@ -78,8 +82,14 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 
 export { almacenMemoria } from './almacen';
 export { claveBaseIndexada, conCandado, retenerCandado, canalTexto, descargarArchivo } from './web';
+export { archivosMemoria } from './archivos';
+export type { ArchivosMemoria } from './archivos';
 export type {
   AlmacenTexto,
+  ArchivoElegido,
+  ArchivoTexto,
+  OpcionesCompartir,
+  ServicioArchivos,
   AvisoProgramado,
   CanalTexto,
   CandadoRetenido,

@@ -1,7 +1,8 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
-import { pantallaInicio, pantallaMetas, pantallaMeta } from '../goals/index';
-import { pantallaSeguridad } from '../protection/index';
-import { registrarPantalla } from '../ui/index';
+import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, registrarVistaInicio } from '../goals/index';
+import { bannerPrestamos, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
+import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
+import { cambiarModo, refrescar, registrarAccionModo, registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
 import { pantallaCategorias } from './pantallas/categorias';
@@ -24,4 +25,11 @@ export function registrarPantallas(): void {
   registrarPantalla('seguridad', pantallaSeguridad);
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
+  registrarPantalla('respaldo', pantallaRespaldo);
+  registrarPantalla('prestamo', pantallaPrestamo);
+  registrarVistaInicio('prestamos', vistaPrestamos);
+  registrarBannerInicio('prestamos', () =>
+    bannerPrestamos(() => void cambiarModo('prestamos').then(() => refrescar({ conservarScroll: false }))),
+  );
+  registrarAccionModo('prestamos', () => formularioPrestamo({ direccion: 'di' }));
 }
