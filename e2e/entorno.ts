@@ -152,5 +152,11 @@ export async function irAPestana(p: Page, nombre: string): Promise<void> {
     await boton.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined);
   }
   await barra(p).getByRole('button', { name: nombre, exact: true }).click();
+  // The tab's screen is drawn once its data came back from the database (in a Worker): wait
+  // for that screen, not for whatever screen was there before.
+  const id = idsPestana[nombre];
   await vista(p).locator('.pantalla').waitFor();
+  if (id) await p.locator(`.vista[data-pantalla="${id}"] .pantalla`).first().waitFor();
 }
+
+const idsPestana: Record<string, string> = { Inicio: 'inicio', Movimientos: 'movimientos', Metas: 'metas', 'Más': 'mas' };
