@@ -17,6 +17,7 @@ import {
   tecladoNativo,
 } from './capacitor';
 import type { Plataforma } from './definiciones';
+import { serviciosWeb } from './web';
 
 declare const __TULVO_BASE__: string;
 
@@ -60,6 +61,7 @@ function valoresIniciales(): Plataforma {
     app: nativo ? appNativa : null,
     teclado: nativo ? tecladoNativo : null,
     barraEstado: nativo ? barraEstadoNativa : null,
+    web: !nativo && idb && typeof document !== 'undefined' ? serviciosWeb(idb) : null,
     archivos: nativo ? archivosNativos : archivosWeb,
   };
 }
@@ -79,6 +81,7 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 }
 
 export { almacenMemoria } from './almacen';
+export { claveBaseIndexada, conCandado, retenerCandado, canalTexto, descargarArchivo } from './web';
 export { archivosMemoria } from './archivos';
 export type { ArchivosMemoria } from './archivos';
 export type {
@@ -88,6 +91,8 @@ export type {
   OpcionesCompartir,
   ServicioArchivos,
   AvisoProgramado,
+  CanalTexto,
+  CandadoRetenido,
   OpcionesHuella,
   PaqueteActualizacion,
   Plataforma,
@@ -101,4 +106,5 @@ export type {
   ServicioNotificaciones,
   ServicioPrivacidad,
   ServicioTeclado,
+  ServiciosWeb,
 } from './definiciones';
