@@ -9,6 +9,7 @@ import {
   barraEstadoNativa,
   biometriaNativa,
   hapticaNativa,
+  lectorNativo,
   privacidadNativa,
   sqliteNativo,
   tecladoNativo,
@@ -19,6 +20,20 @@ declare const __TULVO_BASE__: string;
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+  isPluginAvailable?: (nombre: string) => boolean;
+}
+
+/** Whether the native shell runs on Android, and whether its build registered the notice reader. */
+function lectorEnShell(nativo: boolean): { android: boolean; presente: boolean } {
+  if (!nativo) return { android: false, presente: false };
+  try {
+    const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+    const android = cap?.getPlatform?.() === 'android';
+    return { android, presente: android && Boolean(cap?.isPluginAvailable?.('LectorNotificaciones')) };
+  } catch {
+    return { android: false, presente: false };
+  }
 }
 
 function enShellNativo(): boolean {
@@ -39,6 +54,7 @@ function azarSeguro(n: number): Uint8Array {
 function valoresIniciales(): Plataforma {
   const nativo = enShellNativo();
   const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  const lector = lectorEnShell(nativo);
   const uuid = globalThis.crypto?.randomUUID ? () => globalThis.crypto.randomUUID() : null;
   return {
     nativo,
@@ -57,6 +73,8 @@ function valoresIniciales(): Plataforma {
     app: nativo ? appNativa : null,
     teclado: nativo ? tecladoNativo : null,
     barraEstado: nativo ? barraEstadoNativa : null,
+    lector: lector.presente ? lectorNativo : null,
+    lectorFaltaEnVersion: lector.android && !lector.presente,
   };
 }
 
@@ -75,8 +93,13 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 }
 
 export { almacenMemoria } from './almacen';
+export { lectorDePrueba, notificacionesDePrueba } from './pruebas';
+export type { LectorDePrueba, NotificacionesDePrueba } from './pruebas';
 export type {
   AlmacenTexto,
+  AppDescubierta,
+  AvisoLeido,
+  LectorNotificaciones,
   AvisoProgramado,
   OpcionesHuella,
   PaqueteActualizacion,

@@ -260,7 +260,7 @@ export function pantallaBienvenida(opciones: { alTerminar: () => void }): HTMLEl
     const pintar = async () => {
       const notificaciones = await permisoNotificaciones(false);
       const hayServicio = plataforma().notificaciones !== null;
-      const lector = lectorDisponible();
+      const lector = lectorDisponible;
       const estado = lector ? await estadoLector() : null;
       vaciar(tarjetas);
       tarjetas.append(

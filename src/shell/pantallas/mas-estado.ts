@@ -13,7 +13,7 @@ export async function movimientosGuardados(): Promise<number> {
 }
 
 export async function textoLector(): Promise<string> {
-  if (lectorDisponible()) {
+  if (lectorDisponible) {
     const estado = await estadoLector();
     return estado.permiso ? 'Activa: lee los avisos de tus bancos' : 'Desactivada: actívala y ahorra tiempo';
   }
