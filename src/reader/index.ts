@@ -36,3 +36,7 @@ export type { AvisoAnalizado, TipoAviso } from './analisis';
 export type { Detectado, Fuente, Sugerencia } from './detectados';
 export type { EstadoLector } from './lector';
 export type { PalabrasCategoria } from './tablas';
+export { pantallaRevisar, tarjetaDetectado, tiposSugerencia, sugerenciaCompleta } from './pantallas/revisar';
+export { pantallaLector } from './pantallas/lector';
+export { bannerRevision } from './pantallas/banner';
+export { elegirOpcion, haceCuanto, fijarMarcaExterna } from './pantallas/comunes';

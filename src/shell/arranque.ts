@@ -189,12 +189,8 @@ export async function irADestino(destino: string): Promise<void> {
 export async function registrarCicloVida(): Promise<void> {
   const p = plataforma();
   const app = p.app;
-  if (!p.nativo || !app) return;
-  try {
-    acceso.enlacePendiente = tipoDeEnlace(await app.urlInicial());
-  } catch {
-    acceso.enlacePendiente = null;
-  }
+  // Taps and the reader's notices come from services that only the phone has; subscribing
+  // is a no-op without them, and lets a stand-in service drive the same paths.
   escucharAccionNotificacion((destino) => {
     const d = destino || 'recordatorio';
     if (acceso.bloqueada) acceso.destinoPendiente = d;
@@ -203,9 +199,15 @@ export async function registrarCicloVida(): Promise<void> {
   escucharAvisos(() => {
     if (acceso.bloqueada) return;
     void sincronizarAvisos().then((nuevas) => {
-      if (nuevas > 0 && ['inicio', 'revisar', 'mas'].includes(estadoApp.pantalla)) void refrescar();
+      if (nuevas > 0 && ['inicio', 'revisar', 'lector', 'mas'].includes(estadoApp.pantalla)) void refrescar();
     });
   });
+  if (!p.nativo || !app) return;
+  try {
+    acceso.enlacePendiente = tipoDeEnlace(await app.urlInicial());
+  } catch {
+    acceso.enlacePendiente = null;
+  }
   const seguro = async (fn: () => Promise<void>) => {
     try {
       await fn();

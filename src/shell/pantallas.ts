@@ -1,6 +1,8 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
-import { pantallaInicio, pantallaMetas, pantallaMeta } from '../goals/index';
-import { pantallaSeguridad } from '../protection/index';
+import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio } from '../goals/index';
+import { marcarActividadExterna, pantallaSeguridad } from '../protection/index';
+import { bannerRevision, fijarMarcaExterna, pantallaLector, pantallaRevisar } from '../reader/index';
+import { pantallaRecordatorios } from '../reminders/index';
 import { registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
@@ -24,4 +26,9 @@ export function registrarPantallas(): void {
   registrarPantalla('seguridad', pantallaSeguridad);
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
+  registrarPantalla('revisar', pantallaRevisar);
+  registrarPantalla('lector', pantallaLector);
+  registrarPantalla('recordatorios', pantallaRecordatorios);
+  registrarBannerInicio('revision', bannerRevision);
+  fijarMarcaExterna(marcarActividadExterna);
 }
