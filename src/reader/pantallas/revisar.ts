@@ -56,9 +56,16 @@ export interface TarjetaDetectado {
   detectado: Detectado;
 }
 
+/**
+ * The user's corrections of cards not saved yet, by detection. A redraw (a new notice, another
+ * card saved) must not throw away what the user already fixed on this one.
+ */
+const ediciones = new Map<string, Sugerencia>();
+
 export function tarjetaDetectado(detectado: Detectado, ctx: Contexto): TarjetaDetectado {
   const activas = new Set(ctx.cuentas.map((c) => c.id));
-  const estado: Sugerencia = { ...detectado.sugerencia };
+  const estado: Sugerencia = ediciones.get(detectado.id) ?? { ...detectado.sugerencia };
+  ediciones.set(detectado.id, estado);
   // A proposal may name an account archived since (the last one used): the user picks again.
   if (!activas.has(estado.cuenta_id)) estado.cuenta_id = '';
   if (estado.cuenta_destino_id && !activas.has(estado.cuenta_destino_id)) estado.cuenta_destino_id = '';
@@ -114,6 +121,7 @@ export function tarjetaDetectado(detectado: Detectado, ctx: Contexto): TarjetaDe
       mostrarAviso(error instanceof Error ? error.message : String(error), { tipo: 'error' });
       return;
     }
+    ediciones.delete(detectado.id);
     vibrar();
     ctx.alTerminar(como);
   };
@@ -253,6 +261,8 @@ export async function pantallaRevisar(): Promise<HTMLElement> {
       void refrescar({ conservarScroll: true });
     },
   };
+  const vigentes = new Set(pendientes.map((d) => d.id));
+  for (const id of ediciones.keys()) if (!vigentes.has(id)) ediciones.delete(id);
   const tarjetas = pendientes.map((d) => tarjetaDetectado(d, ctx));
 
   if (tarjetas.length) {
@@ -276,6 +286,7 @@ export async function pantallaRevisar(): Promise<HTMLElement> {
               if (!t.listo()) continue;
               try {
                 await aprobarDetectado(t.detectado, { ...t.estado });
+                ediciones.delete(t.detectado.id);
                 k++;
               } catch {
                 // The card stays pending and shows again after the redraw.
