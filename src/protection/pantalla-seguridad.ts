@@ -1,6 +1,9 @@
 /** The security screen: change the PIN, fingerprint unlock, screenshots and lock delay. */
-import { guardarAjuste, leerAjuste } from '../storage/index';
+import { guardarAjuste, leerAjuste, textoSeguro } from '../storage/index';
 import {
+  abrirHoja,
+  campo,
+  estadoApp,
   encabezado,
   filaInterruptor,
   h,
@@ -10,9 +13,10 @@ import {
   segmentos,
   volver,
 } from '../ui/index';
-import { aplicarCapturas } from './capturas';
+import { aplicarCapturas, capturasDisponibles } from './capturas';
 import { huellaDisponible, pedirHuella } from './huella';
-import { guardarPin, verificarPin } from './pin';
+import { intentarPin } from './intentos';
+import { guardarPin } from './pin';
 import { pedirPinNuevo } from './pin-nuevo';
 import './proteccion.css';
 
@@ -36,15 +40,69 @@ const conAviso =
 async function cambiarPin(): Promise<void> {
   const actual = await pedirPinNuevo({ titulo: 'Escribe tu PIN actual', confirmarDos: false });
   if (actual === null) return;
-  // Checked without counting: whoever is here has already unlocked the app.
-  if (!(await verificarPin(actual))) {
-    mostrarAviso('PIN incorrecto', { tipo: 'error' });
+  // Counted like the lock screen's: an unlocked phone in other hands must not be a way to
+  // try PINs without limit.
+  const intento = await intentarPin(actual);
+  if (!intento.ok) {
+    mostrarAviso(intento.mensaje, { tipo: 'error' });
     return;
   }
   const nuevo = await pedirPinNuevo({ titulo: 'Escribe el PIN nuevo' });
   if (nuevo === null) return;
   await guardarPin(nuevo);
   mostrarAviso('PIN actualizado');
+}
+
+/** The name the greeting uses (and the family will show), changed after the first run. */
+function cambiarNombre(actual: string, fila: HTMLElement): void {
+  abrirHoja((m) => {
+    const entrada = h('input.entrada', {
+      type: 'text',
+      value: actual,
+      maxLength: 40,
+      autocomplete: 'given-name',
+      enterKeyHint: 'done',
+    });
+    const guardar = h('button.boton.primario.ancho', { type: 'button' }, 'Guardar');
+    const hacer = conAviso(async () => {
+      const nombre = textoSeguro(entrada.value).trim();
+      if (!nombre) {
+        mostrarAviso('Escribe tu nombre', { duracion: 1800 });
+        entrada.focus();
+        return;
+      }
+      guardar.disabled = true;
+      try {
+        await guardarAjuste('nombre', nombre);
+      } finally {
+        guardar.disabled = false;
+      }
+      estadoApp.nombre = nombre;
+      const sub = fila.querySelector('.fila-subtitulo');
+      if (sub) sub.textContent = nombre;
+      m.cerrar();
+      mostrarAviso('Nombre actualizado');
+    });
+    guardar.addEventListener('click', hacer);
+    entrada.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') hacer();
+    });
+    setTimeout(() => {
+      if (entrada.isConnected) entrada.focus();
+    }, 300);
+    return h('div.hoja-nombre', h('h2.hoja-titulo', 'Tu nombre'), campo('¿Cómo te llamamos?', entrada), guardar);
+  });
+}
+
+function filaNombre(nombre: string): HTMLElement {
+  const fila: HTMLElement = h(
+    'button.fila.tocable',
+    { type: 'button', onclick: () => cambiarNombre(estadoApp.nombre || nombre, fila) },
+    insignia('User', '#F2C14E'),
+    h('span.fila-textos', h('span.fila-titulo', 'Tu nombre'), h('span.fila-subtitulo', nombre || 'Sin nombre')),
+    h('span.seguridad-chevron', icono('ChevronRight', 20)),
+  );
+  return fila;
 }
 
 function filaCambiarPin(): HTMLElement {
@@ -86,6 +144,28 @@ function filaHuella(huella: boolean, disponible: boolean): HTMLElement {
   );
 }
 
+/** Shown only where screenshots can be blocked; a refusal shows the switch off, as it is. */
+function filaCapturas(bloqueadas: boolean): HTMLElement {
+  const fila = filaInterruptor(
+    'EyeOff',
+    '#2DD4BF',
+    'Bloquear capturas',
+    'Y oculta tus saldos en recientes',
+    bloqueadas,
+    conAviso(async (bloquear: boolean, interruptor: HTMLInputElement) => {
+      await guardarAjuste('permitir_capturas', bloquear ? '0' : '1');
+      if (await aplicarCapturas()) return;
+      if (bloquear) {
+        await guardarAjuste('permitir_capturas', '1');
+        interruptor.checked = false;
+        const sub = fila.querySelector('.fila-subtitulo');
+        if (sub) sub.textContent = 'No disponible';
+      }
+    }),
+  );
+  return fila;
+}
+
 export async function pantallaSeguridad(): Promise<HTMLElement> {
   const huella = (await leerAjuste('huella', '0')) === '1';
   const disponible = await huellaDisponible();
@@ -97,19 +177,10 @@ export async function pantallaSeguridad(): Promise<HTMLElement> {
     encabezado('Seguridad', { atras: () => volver() }),
     h(
       'div.lista',
+      filaNombre((await leerAjuste('nombre', '')) ?? ''),
       filaCambiarPin(),
       filaHuella(huella, disponible),
-      filaInterruptor(
-        'EyeOff',
-        '#2DD4BF',
-        'Bloquear capturas',
-        'Y oculta tus saldos en recientes',
-        !capturasPermitidas,
-        conAviso(async (bloquear: boolean) => {
-          await guardarAjuste('permitir_capturas', bloquear ? '0' : '1');
-          await aplicarCapturas();
-        }),
-      ),
+      capturasDisponibles() ? filaCapturas(!capturasPermitidas) : null,
     ),
     h(
       'div.tarjeta',
