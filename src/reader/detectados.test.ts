@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Almacen from '../storage/index';
 import type * as Libro from '../ledger/index';
-import type * as Lector from './index';
+import type * as Detecciones from './detectados';
+import type * as Lector from './lector';
 
 
 let st: typeof Almacen;
 let lg: typeof Libro;
-let rd: typeof Lector;
+let rd: typeof Detecciones & typeof Lector;
 
 const MIN = 60_000;
 const T0 = new Date(2026, 2, 10, 9, 0).getTime();
@@ -15,7 +16,8 @@ beforeEach(async () => {
   vi.resetModules();
   st = await import('../storage/index');
   lg = await import('../ledger/index');
-  rd = await import('./index');
+  // The repository's own modules: the subsystem's index also loads the screens.
+  rd = { ...(await import('./detectados')), ...(await import('./lector')) };
   await st.abrirBase();
   await st.prepararEsquema();
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,18 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Plataforma from '../platform/index';
 import type * as Almacen from '../storage/index';
-import type * as Lector from './index';
+import type * as Detecciones from './detectados';
+import type * as Lector from './lector';
 
 
 let pf: typeof Plataforma;
 let st: typeof Almacen;
-let rd: typeof Lector;
+let rd: typeof Detecciones;
+let lc: typeof Lector;
 
 beforeEach(async () => {
   vi.resetModules();
   pf = await import('../platform/index');
   st = await import('../storage/index');
-  rd = await import('./index');
+  // The reader's own modules: the subsystem's index also loads the screens.
+  rd = await import('./detectados');
+  lc = await import('./lector');
   await st.abrirBase();
   await st.prepararEsquema();
 });
@@ -32,8 +36,8 @@ describe('with the reader on the phone', () => {
       cola: [nota('a', 'Compraste $5.000 en Tostao'), nota('b', 'Tu código es 123456'), nota('c', 'Recibiste $9.000 de Ana')],
     });
     pf.usarPlataforma({ lector });
-    expect(await rd.sincronizarAvisos()).toBe(2);
-    expect(rd.lectorDisponible).toBe(true);
+    expect(await lc.sincronizarAvisos()).toBe(2);
+    expect(lc.lectorDisponible).toBe(true);
     expect(lector.cola).toEqual([]);
     expect(await rd.contarPendientes()).toBe(2);
   });
@@ -41,12 +45,12 @@ describe('with the reader on the phone', () => {
   it('keeps the queue when storing fails, and does not store twice when syncs overlap', async () => {
     const lector = pf.lectorDePrueba({ cola: [nota('a', 'Compraste $5.000 en Tostao')] });
     pf.usarPlataforma({ lector });
-    const [x, y] = await Promise.all([rd.sincronizarAvisos(), rd.sincronizarAvisos()]);
+    const [x, y] = await Promise.all([lc.sincronizarAvisos(), lc.sincronizarAvisos()]);
     expect(x + y).toBe(1);
 
     lector.cola.push(nota('b', 'Compraste $6.000 en Tostao'));
     await st.base().ejecutar('DROP TABLE detectados');
-    expect(await rd.sincronizarAvisos()).toBe(0);
+    expect(await lc.sincronizarAvisos()).toBe(0);
     expect(lector.cola.map((a) => a.clave)).toEqual(['b']);
   });
 
@@ -54,10 +58,10 @@ describe('with the reader on the phone', () => {
     const lector = pf.lectorDePrueba({ cola: [nota('a', 'Compraste $5.000 en Tostao')] });
     for (const m of ['estado', 'configurar', 'leer', 'abrirAjustes']) lector.fallar.add(m);
     pf.usarPlataforma({ lector });
-    expect(await rd.estadoLector()).toEqual({ disponible: false, permiso: false, descubiertas: [], sms: true });
-    await expect(rd.configurarLector()).resolves.toBeUndefined();
-    expect(await rd.sincronizarAvisos()).toBe(0);
-    await expect(rd.abrirAjustesLector()).resolves.toBeUndefined();
+    expect(await lc.estadoLector()).toEqual({ disponible: false, permiso: false, descubiertas: [], sms: true });
+    await expect(lc.configurarLector()).resolves.toBeUndefined();
+    expect(await lc.sincronizarAvisos()).toBe(0);
+    await expect(lc.abrirAjustesLector()).resolves.toBeUndefined();
   });
 
   it('sends the active sources by name and the SMS switch, and "ignorar" only when given', async () => {
@@ -67,21 +71,21 @@ describe('with the reader on the phone', () => {
     await rd.guardarFuente('a.app', 'Alfa');
     await rd.guardarFuente('m.app', 'Media', null, 0);
     await st.guardarAjuste('lector_sms', '0');
-    await rd.configurarLector(['x.app']);
-    await rd.configurarLector();
+    await lc.configurarLector(['x.app']);
+    await lc.configurarLector();
     expect(lector.configuraciones).toEqual([
       { fuentes: ['a.app', 'z.app'], sms: false, ignorar: ['x.app'] },
       { fuentes: ['a.app', 'z.app'], sms: false },
     ]);
-    expect(await rd.estadoLector()).toEqual({ disponible: true, permiso: true, descubiertas: [], sms: true });
+    expect(await lc.estadoLector()).toEqual({ disponible: true, permiso: true, descubiertas: [], sms: true });
   });
 
   it('first activation seeds the known apps once and configures the reader', async () => {
     const lector = pf.lectorDePrueba();
     pf.usarPlataforma({ lector });
-    await rd.prepararLector();
+    await lc.prepararLector();
     await rd.guardarFuente('com.nu.production', 'Nu', null, 0);
-    await rd.prepararLector();
+    await lc.prepararLector();
     expect(await st.leerAjuste('lector_preparado')).toBe('1');
     expect((await rd.listarFuentes()).find((f) => f.paquete === 'com.nu.production')?.activa).toBe(0);
     expect(lector.configuraciones.at(-1)?.fuentes).toHaveLength(7);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Plataforma from '../platform/index';
 import type * as Almacen from '../storage/index';
-import type * as Recordatorios from './index';
+import type * as Actividad from './actividad';
+import type * as Notificaciones from './notificaciones';
 
 let pf: typeof Plataforma;
 let st: typeof Almacen;
-let rc: typeof Recordatorios;
+let rc: typeof Notificaciones & typeof Actividad;
 
 const at = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m).getTime();
 
@@ -13,7 +14,8 @@ beforeEach(async () => {
   vi.resetModules();
   pf = await import('../platform/index');
   st = await import('../storage/index');
-  rc = await import('./index');
+  // The subsystem's own modules: its index also loads the screen.
+  rc = { ...(await import('./notificaciones')), ...(await import('./actividad')) };
   await st.abrirBase();
   await st.prepararEsquema();
   vi.useFakeTimers({ toFake: ['Date'] });
