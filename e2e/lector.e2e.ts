@@ -146,6 +146,16 @@ describe('lectura automática', () => {
     assert.match(await saldoDe(pagina, 'Efectivo'), /\$450\.000/);
     await irAPestana(pagina, 'Inicio');
     await vista(pagina).getByText('1 movimiento por revisar').waitFor();
+
+    // A tapped reminder leads to the review while something waits, else to a new expense.
+    const tocar = (destino: string) =>
+      pagina.evaluate((d) => (globalThis as unknown as { __prueba: { notificaciones: { tocar: (d: string) => void } } }).__prueba.notificaciones.tocar(d), destino);
+    await tocar('recordatorio');
+    await vista(pagina).getByRole('heading', { name: 'Por revisar' }).waitFor();
+    await tarjeta(pagina, 'Juan Perez').getByRole('button', { name: 'No fue mío' }).click();
+    await vista(pagina).getByText('Todo al día').waitFor();
+    await tocar('recordatorio');
+    await hoja(pagina).getByRole('tab', { name: 'Gasto', selected: true }).waitFor();
     await contexto.close();
   });
 
