@@ -109,7 +109,7 @@ describe('lectura automática', () => {
     await cuantas(pagina, 4);
 
     // Correct an amount on the withdrawal.
-    await tarjeta(pagina, '200.000').getByRole('button', { name: 'Corregir el valor' }).click();
+    await tarjeta(pagina, '200.000').locator('.det-monto').click();
     await hoja(pagina).getByText('Corregir el valor').waitFor();
     await hoja(pagina).locator('input').fill('150000');
     await hoja(pagina).getByRole('button', { name: 'Listo' }).click();

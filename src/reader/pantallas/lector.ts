@@ -202,10 +202,19 @@ function filaFuente(fuente: Fuente, cuentas: Cuenta[]): HTMLElement {
       h('span.fila-titulo', fuente.nombre),
       h('span.fila-subtitulo', cuenta ? `Va a tu cuenta ${cuenta.nombre}` : 'Toca para elegir la cuenta'),
     ),
-    interruptor(activa, async (on) => {
-      activa = on;
-      await guardarFuente(fuente.paquete, fuente.nombre, cuentaId, on);
-      await configurarLector();
-    }),
+    conNombre(
+      interruptor(activa, async (on) => {
+        activa = on;
+        await guardarFuente(fuente.paquete, fuente.nombre, cuentaId, on);
+        await configurarLector();
+      }),
+      `Leer los avisos de ${fuente.nombre}`,
+    ),
   );
+}
+
+/** A switch outside a label still needs a name for screen readers. */
+function conNombre(sw: HTMLInputElement, nombre: string): HTMLInputElement {
+  sw.setAttribute('aria-label', nombre);
+  return sw;
 }
