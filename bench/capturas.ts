@@ -4,7 +4,6 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { abrirBanco, entrar } from './navegador';
 import { imagenDeUsuario } from './sembrar';
 
