@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
+import { createRequire } from 'node:module';
 import { build } from 'vite';
 import { hoja, irAPestana, lanzarChromium, nuevoTelefono, primerUso, servir, vista } from './entorno';
 
@@ -72,7 +73,58 @@ async function programadas(p: Page): Promise<{ id: number; titulo: string; cuand
   });
 }
 
+const rutaAxe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Serious or critical findings of axe on the page as it is now. */
+async function axe(p: Page, paso: string): Promise<string[]> {
+  await p.waitForTimeout(600);
+  if (!(await p.evaluate('typeof window.axe === "object"'))) await p.addScriptTag({ path: rutaAxe });
+  const v = (await p.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => v.id + ': ' + v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')))`)) as string[];
+  return v.map((x) => `${paso} · ${x}`);
+}
+
 describe('lectura automática', () => {
+  it('the review cards, their sheets and the reader settings pass an accessibility check', async () => {
+    const contexto = await navegador!.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-CO',
+      timezoneId: 'America/Bogota',
+      reducedMotion: 'reduce',
+      // axe is injected as a page script, which the app's own policy rightly refuses.
+      bypassCSP: true,
+    });
+    const pagina = await contexto.newPage();
+    const hallazgos: string[] = [];
+    try {
+      await primerUso(pagina, url, { saldos: { Efectivo: '300000', Nequi: '100000' } });
+      await vista(pagina).getByText('Detectados en los avisos de tus bancos').click();
+      await vista(pagina).locator('.det-tarjeta').first().waitFor();
+      hallazgos.push(...(await axe(pagina, 'por revisar')));
+      await tarjeta(pagina, 'Juan Perez').getByRole('button', { name: 'Elegir categoría' }).click();
+      hallazgos.push(...(await axe(pagina, 'hoja de categorías')));
+      await pagina.keyboard.press('Escape');
+      await tarjeta(pagina, 'Juan Perez').locator('.det-monto').click();
+      hallazgos.push(...(await axe(pagina, 'corregir el valor')));
+      await pagina.keyboard.press('Escape');
+      await irAPestana(pagina, 'Más');
+      await vista(pagina).getByText('Lectura automática', { exact: true }).first().click();
+      await vista(pagina).getByText('Apps que se leen').waitFor();
+      hallazgos.push(...(await axe(pagina, 'lectura automática')));
+      await pagina.evaluate(() => ((globalThis as unknown as { __prueba: { lector: { permiso: boolean } } }).__prueba.lector.permiso = false));
+      await vista(pagina).getByRole('button', { name: 'Atrás' }).click();
+      await vista(pagina).getByText('Lectura automática', { exact: true }).first().click();
+      await vista(pagina).getByText('¿El interruptor aparece bloqueado?').click();
+      hallazgos.push(...(await axe(pagina, 'lectura automática sin permiso')));
+    } finally {
+      await contexto.close();
+    }
+    assert.deepEqual(hallazgos, [], hallazgos.join('\n'));
+  });
+
   it('from the home banner to confirming, correcting, learning and discarding', async () => {
     const { contexto, pagina } = await nuevoTelefono(entorno());
     await primerUso(pagina, url, { nombre: 'Sara', saldos: { Efectivo: '300000', Nequi: '100000' } });
