@@ -86,44 +86,51 @@ async function axe(p: Page, paso: string): Promise<string[]> {
 }
 
 describe('lectura automática', () => {
-  it('the review cards, their sheets and the reader settings pass an accessibility check', async () => {
-    const contexto = await navegador!.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-CO',
-      timezoneId: 'America/Bogota',
-      reducedMotion: 'reduce',
-      // axe is injected as a page script, which the app's own policy rightly refuses.
-      bypassCSP: true,
+  for (const [momento, hora] of [
+    ['de día', '2026-03-10T11:00:00-05:00'],
+    ['de noche', '2026-03-10T22:30:00-05:00'],
+  ] as const) {
+    it(`the review cards, their sheets and the reader settings pass an accessibility check, ${momento}`, async () => {
+      const contexto = await navegador!.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'es-CO',
+        timezoneId: 'America/Bogota',
+        reducedMotion: 'reduce',
+        // axe is injected as a page script, which the app's own policy rightly refuses.
+        bypassCSP: true,
+      });
+      await contexto.clock.install({ time: new Date(hora) });
+      await contexto.clock.resume();
+      const pagina = await contexto.newPage();
+      const hallazgos: string[] = [];
+      try {
+        await primerUso(pagina, url, { saldos: { Efectivo: '300000', Nequi: '100000' } });
+        await vista(pagina).getByText('Detectados en los avisos de tus bancos').click();
+        await vista(pagina).locator('.det-tarjeta').first().waitFor();
+        hallazgos.push(...(await axe(pagina, 'por revisar')));
+        await tarjeta(pagina, 'Juan Perez').getByRole('button', { name: 'Elegir categoría' }).click();
+        hallazgos.push(...(await axe(pagina, 'hoja de categorías')));
+        await pagina.keyboard.press('Escape');
+        await tarjeta(pagina, 'Juan Perez').locator('.det-monto').click();
+        hallazgos.push(...(await axe(pagina, 'corregir el valor')));
+        await pagina.keyboard.press('Escape');
+        await irAPestana(pagina, 'Más');
+        await vista(pagina).getByText('Lectura automática', { exact: true }).first().click();
+        await vista(pagina).getByText('Apps que se leen').waitFor();
+        hallazgos.push(...(await axe(pagina, 'lectura automática')));
+        await pagina.evaluate(() => ((globalThis as unknown as { __prueba: { lector: { permiso: boolean } } }).__prueba.lector.permiso = false));
+        await vista(pagina).getByRole('button', { name: 'Atrás' }).click();
+        await vista(pagina).getByText('Lectura automática', { exact: true }).first().click();
+        await vista(pagina).getByText('¿El interruptor aparece bloqueado?').click();
+        hallazgos.push(...(await axe(pagina, 'lectura automática sin permiso')));
+      } finally {
+        await contexto.close();
+      }
+      assert.deepEqual(hallazgos, [], hallazgos.join('\n'));
     });
-    const pagina = await contexto.newPage();
-    const hallazgos: string[] = [];
-    try {
-      await primerUso(pagina, url, { saldos: { Efectivo: '300000', Nequi: '100000' } });
-      await vista(pagina).getByText('Detectados en los avisos de tus bancos').click();
-      await vista(pagina).locator('.det-tarjeta').first().waitFor();
-      hallazgos.push(...(await axe(pagina, 'por revisar')));
-      await tarjeta(pagina, 'Juan Perez').getByRole('button', { name: 'Elegir categoría' }).click();
-      hallazgos.push(...(await axe(pagina, 'hoja de categorías')));
-      await pagina.keyboard.press('Escape');
-      await tarjeta(pagina, 'Juan Perez').locator('.det-monto').click();
-      hallazgos.push(...(await axe(pagina, 'corregir el valor')));
-      await pagina.keyboard.press('Escape');
-      await irAPestana(pagina, 'Más');
-      await vista(pagina).getByText('Lectura automática', { exact: true }).first().click();
-      await vista(pagina).getByText('Apps que se leen').waitFor();
-      hallazgos.push(...(await axe(pagina, 'lectura automática')));
-      await pagina.evaluate(() => ((globalThis as unknown as { __prueba: { lector: { permiso: boolean } } }).__prueba.lector.permiso = false));
-      await vista(pagina).getByRole('button', { name: 'Atrás' }).click();
-      await vista(pagina).getByText('Lectura automática', { exact: true }).first().click();
-      await vista(pagina).getByText('¿El interruptor aparece bloqueado?').click();
-      hallazgos.push(...(await axe(pagina, 'lectura automática sin permiso')));
-    } finally {
-      await contexto.close();
-    }
-    assert.deepEqual(hallazgos, [], hallazgos.join('\n'));
-  });
+  }
 
   it('from the home banner to confirming, correcting, learning and discarding', async () => {
     const { contexto, pagina } = await nuevoTelefono(entorno());
