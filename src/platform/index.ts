@@ -4,12 +4,15 @@
  * `usarPlataforma` after the subsystem was imported.
  */
 import { almacenIndexado, almacenMemoria } from './almacen';
+import { archivosWeb } from './archivos';
 import {
   appNativa,
+  archivosNativos,
   barraEstadoNativa,
   biometriaNativa,
   hapticaNativa,
   lectorNativo,
+  notificacionesNativas,
   privacidadNativa,
   sqliteNativo,
   tecladoNativo,
@@ -60,7 +63,7 @@ function valoresIniciales(): Plataforma {
     nativo,
     base: typeof __TULVO_BASE__ === 'string' ? __TULVO_BASE__ : '',
     http: (url, init) => globalThis.fetch(url, init),
-    notificaciones: null,
+    notificaciones: nativo ? notificacionesNativas : null,
     actualizador: null,
     buildInstalado: async () => 0,
     almacen: idb ? almacenIndexado(idb) : almacenMemoria(),
@@ -75,6 +78,7 @@ function valoresIniciales(): Plataforma {
     barraEstado: nativo ? barraEstadoNativa : null,
     lector: lector.presente ? lectorNativo : null,
     lectorFaltaEnVersion: lector.android && !lector.presente,
+    archivos: nativo ? archivosNativos : archivosWeb,
   };
 }
 
@@ -95,11 +99,17 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 export { almacenMemoria } from './almacen';
 export { lectorDePrueba, notificacionesDePrueba } from './pruebas';
 export type { LectorDePrueba, NotificacionesDePrueba } from './pruebas';
+export { archivosMemoria } from './archivos';
+export type { ArchivosMemoria } from './archivos';
 export type {
   AlmacenTexto,
   AppDescubierta,
+  ArchivoElegido,
+  ArchivoTexto,
   AvisoLeido,
   LectorNotificaciones,
+  OpcionesCompartir,
+  ServicioArchivos,
   AvisoProgramado,
   OpcionesHuella,
   PaqueteActualizacion,

@@ -1,6 +1,6 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
 import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio } from '../goals/index';
-import { marcarActividadExterna, pantallaSeguridad } from '../protection/index';
+import { marcarActividadExterna, pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { bannerRevision, fijarMarcaExterna, pantallaLector, pantallaRevisar } from '../reader/index';
 import { pantallaRecordatorios } from '../reminders/index';
 import { registrarPantalla } from '../ui/index';
@@ -26,6 +26,7 @@ export function registrarPantallas(): void {
   registrarPantalla('seguridad', pantallaSeguridad);
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
+  registrarPantalla('respaldo', pantallaRespaldo);
   registrarPantalla('revisar', pantallaRevisar);
   registrarPantalla('lector', pantallaLector);
   registrarPantalla('recordatorios', pantallaRecordatorios);

@@ -6,6 +6,7 @@ import { contarMovimientos } from '../../ledger/index';
 import { diasEntre, fechaIso, horaTexto, leerAjuste } from '../../storage/index';
 import { contarPendientes, estadoLector, lectorDisponible, lectorFaltaEnVersion } from '../../reader/index';
 import { infoTema } from '../../appearance/index';
+import { textoUltimoRespaldo } from '../../protection/index';
 
 export async function movimientosGuardados(): Promise<number> {
   return Number(await contarMovimientos()) || 0;
@@ -56,10 +57,7 @@ export async function ultimoRespaldo(): Promise<string | null> {
 }
 
 export function textoRespaldo(fecha: string | null, hoy = fechaIso()): string {
-  if (!fecha) return 'Nunca has hecho un respaldo';
-  const n = diasEntre(fecha, hoy);
-  if (n <= 0) return 'Último respaldo: hoy';
-  return n === 1 ? `Último respaldo: hace ${n} día` : `Último respaldo: hace ${n} días`;
+  return textoUltimoRespaldo(fecha, hoy);
 }
 
 /** The warning shown when the last backup is missing or more than 30 days old, else none. */
