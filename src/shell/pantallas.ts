@@ -1,9 +1,10 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
-import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio } from '../goals/index';
+import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, registrarVistaInicio } from '../goals/index';
+import { bannerPrestamos, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
 import { marcarActividadExterna, pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { bannerRevision, fijarMarcaExterna, pantallaLector, pantallaRevisar } from '../reader/index';
 import { pantallaRecordatorios } from '../reminders/index';
-import { registrarPantalla } from '../ui/index';
+import { cambiarModo, refrescar, registrarAccionModo, registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
 import { pantallaCategorias } from './pantallas/categorias';
@@ -27,6 +28,12 @@ export function registrarPantallas(): void {
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
   registrarPantalla('respaldo', pantallaRespaldo);
+  registrarPantalla('prestamo', pantallaPrestamo);
+  registrarVistaInicio('prestamos', vistaPrestamos);
+  registrarBannerInicio('prestamos', () =>
+    bannerPrestamos(() => void cambiarModo('prestamos').then(() => refrescar({ conservarScroll: false }))),
+  );
+  registrarAccionModo('prestamos', () => formularioPrestamo({ direccion: 'di' }));
   registrarPantalla('revisar', pantallaRevisar);
   registrarPantalla('lector', pantallaLector);
   registrarPantalla('recordatorios', pantallaRecordatorios);
