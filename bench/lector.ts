@@ -9,6 +9,7 @@ import { abrirBase, base, fechaIso, guardarAhora, prepararEsquema, sumarDias } f
 import { analizarAviso } from '../src/reader/analisis';
 import { ingerirAvisos, listarPendientes } from '../src/reader/detectados';
 import { avisoRespaldo, avisosDiarios, mensajesMediodia, mensajesNoche, planPrestamos } from '../src/reminders/plan';
+import { crearPrestamo, guardarPersona, listarPrestamos } from '../src/loans/prestamos';
 import { sembrarDatos } from './sembrar';
 
 const avisos: [string, string][] = [
@@ -85,29 +86,33 @@ const t1 = performance.now();
 const pendientes = await listarPendientes();
 fila(`listarPendientes (${pendientes.length} pendientes)`, performance.now() - t1, 'ms', 500);
 
-// 3. The 14-day reminder plan with 300 active loans (records as the loan listing gives them).
+// 3. The 14-day reminder plan with 300 active loans, read as the reminders read them (the loan
+// listing with its computed schedule), in the same database.
 const hoy = fechaIso();
-const prestamos = Array.from({ length: 300 }, (_, i) => {
-  const inicio = sumarDias(hoy, -((i * 7) % 120));
-  const cuotas = 6 + (i % 18);
-  const paso = i % 3 === 0 ? 7 : i % 3 === 1 ? 15 : 30;
-  return {
+for (let i = 0; i < 300; i++) {
+  const persona_id = await guardarPersona({ nombre: `Persona ${i}` });
+  const unico = i % 10 === 0;
+  await crearPrestamo({
     direccion: i % 4 === 0 ? 'recibi' : 'di',
+    persona_id,
     persona: `Persona ${i}`,
     capital: 100_000 + i * 5_000,
     interes_total: 10_000 + i * 500,
-    frecuencia: i % 10 === 0 ? 'unico' : 'mensual',
-    valor_cuota: Math.ceil((110_000 + i * 5_500) / cuotas),
-    fechas: Array.from({ length: i % 10 === 0 ? 1 : cuotas }, (_, k) => sumarDias(inicio, (k + 1) * paso)),
-    pagado: (i % 5) * 20_000,
-    atraso: i % 7 === 0 ? 30_000 : 0,
-  };
-});
+    frecuencia: unico ? 'unico' : (['semanal', 'quincenal', 'mensual'] as const)[i % 3],
+    cuotas: unico ? 1 : 6 + (i % 18),
+    fecha_inicio: sumarDias(hoy, -((i * 7) % 120)),
+    primera_cuota: null,
+    saltar_domingo: i % 2 === 0,
+    cuenta_id: null,
+    mover_cuenta: false,
+  } as never);
+}
 const plan: number[] = [];
 let tamano = 0;
 for (let r = 0; r < 15; r++) {
   const ahora = Date.now();
   const t0 = performance.now();
+  const prestamos = (await listarPrestamos()) as unknown as Record<string, unknown>[];
   const lista = [
     ...avisosDiarios(1100, '12:30', mensajesMediodia, ahora, 0, 3),
     ...avisosDiarios(1000, '21:30', mensajesNoche, ahora, 0, 3),
