@@ -13,7 +13,7 @@ import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { createRequire } from 'node:module';
 import { build } from 'vite';
-import { hoja, irAPestana, lanzarChromium, nuevoTelefono, primerUso, servir, vista } from './entorno';
+import { escribirPin, hoja, irAPestana, lanzarChromium, nuevoTelefono, primerUso, servir, vista } from './entorno';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 let salida = '';
@@ -215,6 +215,34 @@ describe('lectura automática', () => {
     await vista(pagina).getByText('Todo al día').waitFor();
     await tocar('recordatorio');
     await hoja(pagina).getByRole('tab', { name: 'Gasto', selected: true }).waitFor();
+    await contexto.close();
+  });
+
+  it('the first run offers the reading card, and its button seeds the known apps and opens the system screen', async () => {
+    const { contexto, pagina } = await nuevoTelefono(entorno());
+    await pagina.goto(url);
+    // Notice access not granted yet, as on a fresh install.
+    await pagina.evaluate(() => ((globalThis as unknown as { __prueba: { lector: { permiso: boolean } } }).__prueba.lector.permiso = false));
+    await pagina.getByRole('button', { name: 'Empezar' }).click();
+    await pagina.getByRole('textbox', { name: 'Tu nombre' }).fill('Eva');
+    await pagina.getByRole('button', { name: 'Continuar' }).click();
+    await escribirPin(pagina, '1234');
+    await pagina.getByText('Repite tu PIN').waitFor();
+    await escribirPin(pagina, '1234');
+    await pagina.getByText('¿Dónde tienes tu plata?').waitFor();
+    await pagina.getByRole('button', { name: 'Continuar' }).click();
+    await pagina.getByText('¿Cuánto tienes hoy?').waitFor();
+    await pagina.getByRole('button', { name: 'Continuar' }).click();
+    await pagina.getByText('Lee solo los avisos de tus apps de bancos y te propone los movimientos.', { exact: false }).waitFor();
+    await pagina.getByRole('button', { name: 'Activar: busca Tulvo y enciéndelo' }).click();
+    const hecho = async () =>
+      pagina.evaluate(() => {
+        const l = (globalThis as unknown as { __prueba: { lector: { ajustesAbiertos: number; configuraciones: { fuentes: string[] }[] } } }).__prueba.lector;
+        return { abiertos: l.ajustesAbiertos, fuentes: l.configuraciones.at(-1)?.fuentes.length ?? 0 };
+      });
+    const fin = Date.now() + 5000;
+    while ((await hecho()).abiertos < 1 && Date.now() < fin) await pagina.waitForTimeout(50);
+    assert.deepEqual(await hecho(), { abiertos: 1, fuentes: 8 });
     await contexto.close();
   });
 
