@@ -210,7 +210,7 @@ export function tarjetaDetectado(detectado: Detectado, ctx: Contexto): TarjetaDe
       ),
       h(
         'button.det-monto',
-        { type: 'button', style: { color: `var(--${tipo.color}-texto)` }, onclick: corregirMonto, title: 'Corregir el valor' },
+        { type: 'button', style: { color: `var(--${tipo.color}-texto, var(--${tipo.color}))` }, onclick: corregirMonto, title: 'Corregir el valor' },
         signo,
         dinero(estado.monto),
       ),
