@@ -246,6 +246,23 @@ describe('lectura automática', () => {
     await contexto.close();
   });
 
+  it('a notice queued while the app was in the background shows on return', async () => {
+    const { contexto, pagina } = await nuevoTelefono(entorno());
+    await primerUso(pagina, url, { saldos: { Efectivo: '10000' } });
+    await vista(pagina).getByText('5 movimientos por revisar').waitFor();
+    // Queued without the event, as when the web view sleeps; then a short trip away and back.
+    await pagina.evaluate(() => {
+      const l = (globalThis as unknown as { __prueba: { lector: { cola: object[] } } }).__prueba.lector;
+      l.cola.push({ clave: 'vuelta', paquete: 'com.nequi.MobileApp', app: 'Nequi', titulo: 'Nequi', texto: 'Pagaste $3.000 en Tostao', cuando: Date.now() });
+      for (const estado of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: estado });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await vista(pagina).getByText('6 movimientos por revisar').waitFor();
+    await contexto.close();
+  });
+
   it('the reader settings: sources, accounts, discovered apps and the SMS switch', async () => {
     const { contexto, pagina } = await nuevoTelefono(entorno());
     await primerUso(pagina, url, { saldos: { Efectivo: '10000' } });
