@@ -165,6 +165,8 @@ describe('pending detections and their proposals', () => {
     const sinId = (m: Record<string, unknown> | null) => ({ ...m, id: '', creado: 0, actualizado: 0 });
     expect(sinId(a as never)).toEqual(sinId(b as never));
     expect(await rd.contarPendientes()).toBe(0);
+    expect(await rd.aprobarDetectado(d, { ...d.sugerencia, categoria_id: salidas!.id })).toBe(id);
+    expect((await filas('SELECT COUNT(*) AS n FROM movimientos'))[0].n).toBe(2);
     const [fila] = await filas('SELECT estado, movimiento_id, texto FROM detectados');
     expect(fila).toEqual({ estado: 'aprobado', movimiento_id: id, texto: '' });
     expect((await rd.listarFuentes())[0].cuenta_id).toBe(nequi);

@@ -201,6 +201,12 @@ export async function aprobarDetectado(
   detectado: Pick<Detectado, 'id' | 'paquete' | 'app' | 'comercio' | 'cuenta_fuente'>,
   sugerencia: Partial<Sugerencia> & Pick<Sugerencia, 'tipo' | 'monto' | 'cuenta_id' | 'fecha'>,
 ): Promise<string> {
+  // Two taps racing (a card's button and the bulk button) must not record the movement twice.
+  const previa = await base().consultar<{ estado: string; movimiento_id: string | null }>(
+    'SELECT estado, movimiento_id FROM detectados WHERE id = ?',
+    [detectado.id],
+  );
+  if (previa[0]?.estado === 'aprobado' && previa[0].movimiento_id) return previa[0].movimiento_id;
   const id = await guardarMovimiento({
     tipo: sugerencia.tipo,
     monto: sugerencia.monto,
