@@ -18,6 +18,7 @@ import {
   tecladoNativo,
 } from './capacitor';
 import type { Plataforma } from './definiciones';
+import { serviciosWeb } from './web';
 
 declare const __TULVO_BASE__: string;
 
@@ -78,6 +79,7 @@ function valoresIniciales(): Plataforma {
     barraEstado: nativo ? barraEstadoNativa : null,
     lector: lector.presente ? lectorNativo : null,
     lectorFaltaEnVersion: lector.android && !lector.presente,
+    web: !nativo && idb && typeof document !== 'undefined' ? serviciosWeb(idb) : null,
     archivos: nativo ? archivosNativos : archivosWeb,
   };
 }
@@ -99,6 +101,7 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 export { almacenMemoria } from './almacen';
 export { lectorDePrueba, notificacionesDePrueba } from './pruebas';
 export type { LectorDePrueba, NotificacionesDePrueba } from './pruebas';
+export { claveBaseIndexada, conCandado, retenerCandado, canalTexto, descargarArchivo } from './web';
 export { archivosMemoria } from './archivos';
 export type { ArchivosMemoria } from './archivos';
 export type {
@@ -111,6 +114,8 @@ export type {
   OpcionesCompartir,
   ServicioArchivos,
   AvisoProgramado,
+  CanalTexto,
+  CandadoRetenido,
   OpcionesHuella,
   PaqueteActualizacion,
   Plataforma,
@@ -124,4 +129,5 @@ export type {
   ServicioNotificaciones,
   ServicioPrivacidad,
   ServicioTeclado,
+  ServiciosWeb,
 } from './definiciones';
