@@ -56,7 +56,8 @@ async function cuantas(p: Page, n: number): Promise<void> {
 async function saldoDe(p: Page, cuenta: string): Promise<string> {
   await irAPestana(p, 'Más');
   await vista(p).getByText('Cuentas', { exact: true }).first().click();
-  const fila = vista(p).locator('.fila', { hasText: cuenta }).first();
+  // The rows of the accounts screen itself, not the More menu's row that names them.
+  const fila = vista(p).locator('.pantalla-cuentas .fila', { hasText: cuenta }).first();
   await fila.waitFor();
   return (await fila.innerText()).replace(/\s+/g, ' ');
 }
