@@ -1,6 +1,7 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
 import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, registrarVistaInicio } from '../goals/index';
 import { bannerPrestamos, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
+import { bannerNegocio, elegirAccionNegocio, pantallaProducto, vistaNegocio } from '../business/index';
 import { marcarActividadExterna, pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { bannerRevision, fijarMarcaExterna, pantallaLector, pantallaRevisar } from '../reader/index';
 import { pantallaRecordatorios } from '../reminders/index';
@@ -34,6 +35,10 @@ export function registrarPantallas(): void {
     bannerPrestamos(() => void cambiarModo('prestamos').then(() => refrescar({ conservarScroll: false }))),
   );
   registrarAccionModo('prestamos', () => formularioPrestamo({ direccion: 'di' }));
+  registrarPantalla('producto', pantallaProducto);
+  registrarBannerInicio('negocio', bannerNegocio);
+  registrarVistaInicio('negocio', vistaNegocio);
+  registrarAccionModo('negocio', elegirAccionNegocio);
   registrarPantalla('revisar', pantallaRevisar);
   registrarPantalla('lector', pantallaLector);
   registrarPantalla('recordatorios', pantallaRecordatorios);
