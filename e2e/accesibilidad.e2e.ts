@@ -157,6 +157,12 @@ async function recorrido(p: Page, url: string, hallazgos: Hallazgo[]): Promise<v
   await r('seguridad');
   await entrarA(p, 'Acerca de');
   await r('acerca de');
+  await entrarA(p, 'Lectura automática');
+  await r('lectura automática');
+  await entrarA(p, 'Por revisar');
+  await r('por revisar');
+  await entrarA(p, 'Recordatorios');
+  await r('recordatorios');
   await irAPestana(p, 'Más');
   await r('más');
 
