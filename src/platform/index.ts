@@ -5,14 +5,20 @@
  */
 import { almacenIndexado, almacenMemoria } from './almacen';
 import {
+  abrirFueraNativo,
+  actualizadorNativo,
   appNativa,
+  buildNativo,
   barraEstadoNativa,
   biometriaNativa,
   hapticaNativa,
+  pluginPresente,
   privacidadNativa,
+  sensorLuzNativo,
   sqliteNativo,
   tecladoNativo,
 } from './capacitor';
+import { audioWeb } from './audio';
 import type { Plataforma } from './definiciones';
 
 declare const __TULVO_BASE__: string;
@@ -36,6 +42,10 @@ function azarSeguro(n: number): Uint8Array {
   return bytes;
 }
 
+async function abrirFueraWeb(url: string): Promise<void> {
+  globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+}
+
 function valoresIniciales(): Plataforma {
   const nativo = enShellNativo();
   const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
@@ -45,8 +55,8 @@ function valoresIniciales(): Plataforma {
     base: typeof __TULVO_BASE__ === 'string' ? __TULVO_BASE__ : '',
     http: (url, init) => globalThis.fetch(url, init),
     notificaciones: null,
-    actualizador: null,
-    buildInstalado: async () => 0,
+    actualizador: nativo && pluginPresente('CapacitorUpdater') ? actualizadorNativo : null,
+    buildInstalado: nativo ? buildNativo : async () => 0,
     almacen: idb ? almacenIndexado(idb) : almacenMemoria(),
     azar: azarSeguro,
     uuid,
@@ -57,6 +67,9 @@ function valoresIniciales(): Plataforma {
     app: nativo ? appNativa : null,
     teclado: nativo ? tecladoNativo : null,
     barraEstado: nativo ? barraEstadoNativa : null,
+    sensorLuz: nativo ? sensorLuzNativo : null,
+    abrirExterno: nativo ? abrirFueraNativo : abrirFueraWeb,
+    audio: audioWeb(),
   };
 }
 
@@ -75,9 +88,18 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 }
 
 export { almacenMemoria } from './almacen';
+export { actualizadorFalso, audioFalso, sensorLuzFalso } from './falsos';
+export type { ActualizadorFalso, AudioFalso, SensorLuzFalso, TonoFalso } from './falsos';
 export type {
   AlmacenTexto,
   AvisoProgramado,
+  ContextoAudio,
+  GananciaAudio,
+  NodoAudio,
+  OsciladorAudio,
+  ParametroAudio,
+  ServicioAudio,
+  ServicioSensorLuz,
   OpcionesHuella,
   PaqueteActualizacion,
   Plataforma,
