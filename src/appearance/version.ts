@@ -1,5 +1,5 @@
-// The bundle's version comes from the package alone, so a release cannot ship two numbers.
+// The version the user sees and the update check compares: the package's own, so that a
+// release bumps it in one place.
 import { version } from '../../package.json';
 
-/** Version of this web bundle. */
 export const versionApp: string = version;
