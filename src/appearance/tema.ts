@@ -219,8 +219,8 @@ export function aplicarNivel(nivel: number): void {
   }
 }
 
-/** The system asks for reduced motion: levels change in one step instead of a fade. */
-function movimientoReducido(): boolean {
+/** The system asks for reduced motion now (read each time: the user may change it while the app runs). */
+export function movimientoReducido(): boolean {
   try {
     return Boolean(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
   } catch {
@@ -304,12 +304,12 @@ function alLeerLuz(lux: number): void {
 export async function iniciarSensor(): Promise<void> {
   const e = estadoTema;
   const p = plataforma();
-  if (!p.nativo || e.modo !== 'auto' || e.manejador || sensorArrancando) return;
-  const servicio = p.sensorLuz;
+  const servicio = p.nativo ? p.sensorLuz : null;
   if (!servicio) {
     e.sensor = false;
     return;
   }
+  if (e.modo !== 'auto' || e.manejador || sensorArrancando) return;
   const generacion = generacionSensor;
   const vigente = () => generacion === generacionSensor && e.modo === 'auto';
   sensorArrancando = true;

@@ -17,7 +17,7 @@ import {
   revisarAlVolver,
   saltarIntro,
 } from '../appearance/index';
-import { actividadExternaReciente, aplicarCapturas, huellaEnCurso, pantallaBloqueo } from '../protection/index';
+import { actividadExternaReciente, aplicarCapturas, dibujarLogo, huellaEnCurso, pantallaBloqueo } from '../protection/index';
 import {
   configurarLector,
   contarPendientes,
@@ -51,7 +51,7 @@ const ESPERA_ENLACE = 400;
 const VENTANA_ENLACE = 3000;
 
 export async function arrancar(): Promise<void> {
-  const intro = mostrarIntro({ saltar: await saltarIntro().catch(() => false) });
+  const intro = mostrarIntro({ saltar: await saltarIntro().catch(() => false), logo: (t) => dibujarLogo(t) });
   document.body.prepend(capaAmbiente());
   mostrarEnRaiz(marcadorInicio());
   try {
