@@ -85,14 +85,14 @@ interface AnimacionFalsa {
 describe('mostrarIntro', () => {
   let animaciones: AnimacionFalsa[] = [];
   let audio: ReturnType<typeof audioFalso>;
-  let tocar: ReturnType<typeof vi.fn>;
+  let tocar: ReturnType<typeof vi.fn<() => Promise<void>>>;
   const original = Element.prototype.animate;
 
   beforeEach(() => {
     vi.useFakeTimers();
     animaciones = [];
     audio = audioFalso();
-    tocar = vi.fn(async () => undefined);
+    tocar = vi.fn<() => Promise<void>>(async () => undefined);
     usarPlataforma({ almacen: almacenMemoria(), audio: audio.servicio, haptica: { tocar } });
     Element.prototype.animate = function (this: Element, _cuadros: unknown, opciones?: number | KeyframeAnimationOptions) {
       const a: AnimacionFalsa = { el: this, opciones: opciones as KeyframeAnimationOptions, terminada: false };

@@ -66,6 +66,8 @@ async function cargar(opciones: { nativo?: boolean; app?: ServicioApp; teclado?:
   const plataforma = await import('../platform/index');
   const almacen = plataforma.almacenMemoria();
   if (opciones.imagen !== undefined) await almacen.guardar('tulvo_finanzas_web', opciones.imagen);
+  // The intro's still picture: these tests are about what comes after it.
+  await almacen.guardar('tulvo_intro', '0');
   const plugin = opciones.nativo ? await sqliteEnMemoria() : null;
   plataforma.usarPlataforma({
     nativo: opciones.nativo ?? false,
