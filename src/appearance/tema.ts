@@ -130,7 +130,9 @@ export function luzPorHora(hora: number): number {
 
 /** Ambient light in lux to 0–1 on a log scale: 5 lux and below is dark, 1499 and above full. */
 export function luzPorLux(lux: number): number {
-  return limitar((Math.log10(lux + 1) - Math.log10(6)) / (Math.log10(1500) - Math.log10(6)), 0, 1);
+  // A reading below zero or not a number is no light at all, never a level outside 0–1.
+  const x = Number.isNaN(lux) ? 0 : Math.max(0, lux);
+  return limitar((Math.log10(x + 1) - Math.log10(6)) / (Math.log10(1500) - Math.log10(6)), 0, 1);
 }
 
 /** Keeps levels out of the low-contrast band around the middle. */
