@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as plataforma from '../platform/index';
+import * as apariencia from './index';
+import { memoriaActualizacion } from './actualizaciones';
 
 const nuevo = { version: '1.0.2', nativo: 5, bundle: 'https://ejemplo.test/tulvo-1.0.2.zip', checksum: 'ab'.repeat(32) };
 
-/** Fresh modules with a manifest answered in memory and an updater that accepts any download. */
+/**
+ * A fresh start (nothing checked or put off yet), a manifest answered in memory and an
+ * updater that accepts any download.
+ */
 async function cargar(remoto: Record<string, unknown> = nuevo) {
-  vi.resetModules();
-  const plataforma = await import('../platform/index');
-  const apariencia = await import('./index');
+  memoriaActualizacion.ultimaRevision = 0;
+  memoriaActualizacion.pospuesta = null;
   const http = vi.fn(async () => new Response(JSON.stringify(remoto)));
   const falso = plataforma.actualizadorFalso();
   falso.servicio.descargar = async (o) => {
