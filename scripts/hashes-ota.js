@@ -30,6 +30,7 @@ export async function listarBundle(raiz) {
 
 /** `{ files: { ruta: { sha256, size } } }` of the bundle in `raiz`. */
 export async function hashesDeCarpeta(raiz) {
+  /** @type {Record<string, { sha256: string, size: number }>} */
   const files = {};
   for (const ruta of await listarBundle(raiz)) {
     const datos = await readFile(join(resolve(raiz), ...ruta.split('/')));
