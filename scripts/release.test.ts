@@ -1,6 +1,7 @@
 // The release pipeline end to end: a real build, its hashes file, the archive and manifest of
 // a release, the server handing them out, and a phone's check downloading and verifying it.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { mkdtemp, mkdir, readFile, readdir, writeFile, stat, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -10,6 +11,7 @@ import { join, relative, sep } from 'node:path';
 import { crc32, inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { crearServidor } from '../server/servidor.js';
+import { baseDeBuild } from './base-telefono.js';
 import { ARCHIVO_HASHES, escribirHashes } from './hashes-ota.js';
 import { publicar } from './release.js';
 import { crearZip } from './zip.js';
@@ -92,15 +94,24 @@ describe('the built-in hashes file', () => {
     expect(Object.keys((await escribirHashes(copia)).files)).not.toContain(ARCHIVO_HASHES);
   });
 
-  it('the phone build refuses a base address that is not https:', () => {
-    for (const base of ['', 'http://tulvo.ejemplo/', 'https://u:p@tulvo.ejemplo/']) {
-      expect(() =>
-        execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'telefono', '--outDir', join(trabajo, 'nunca'), '--logLevel', 'silent'], {
-          env: { ...process.env, TULVO_BASE: base },
-          stdio: 'pipe',
-        }),
-      ).toThrow();
+  it('the phone build takes only an https: base address', () => {
+    for (const base of [undefined, '', 'http://tulvo.ejemplo/', 'https://u:p@tulvo.ejemplo/', 'tulvo.ejemplo']) {
+      expect(() => baseDeBuild('telefono', base), String(base)).toThrow(/https:/);
     }
+    expect(baseDeBuild('telefono', ' https://tulvo.ejemplo/app ')).toBe('https://tulvo.ejemplo/app/');
+    expect(baseDeBuild('production', 'http://localhost:8080/')).toBe('http://localhost:8080/');
+    expect(baseDeBuild('production', undefined)).toBe('');
+  });
+
+  it('the phone build stops before writing anything without one', () => {
+    const salida = join(trabajo, 'nunca');
+    expect(() =>
+      execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'telefono', '--outDir', salida, '--logLevel', 'silent'], {
+        env: { ...process.env, TULVO_BASE: 'http://tulvo.ejemplo/' },
+        stdio: 'pipe',
+      }),
+    ).toThrow();
+    expect(existsSync(salida)).toBe(false);
   }, 60_000);
 });
 
