@@ -196,3 +196,16 @@ describe('buscarActualizacion', () => {
     expect(await buscarActualizacion()).toEqual({ estado: 'error' });
   });
 });
+
+describe('two checks at once', () => {
+  it('share one manifest read and one download', async () => {
+    const { buscarActualizacion, falso } = await cargar();
+    const [a, b] = await Promise.all([buscarActualizacion(), buscarActualizacion()]);
+    expect(a).toEqual(b);
+    expect(pedidos.filter((p) => p.startsWith('/version.json'))).toHaveLength(1);
+    expect(falso.descargas).toHaveLength(1);
+    // Once answered, the next check reads the manifest again.
+    await buscarActualizacion();
+    expect(pedidos.filter((p) => p.startsWith('/version.json'))).toHaveLength(2);
+  });
+});

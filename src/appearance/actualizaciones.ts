@@ -119,8 +119,21 @@ async function leerManifiesto(base: string): Promise<Manifiesto | null> {
   }
 }
 
-/** Looks for a newer bundle or app and, for a bundle, has it downloaded and set for the next start. */
-export async function buscarActualizacion(): Promise<ResultadoActualizacion> {
+let enCurso: Promise<ResultadoActualizacion> | null = null;
+
+/**
+ * Looks for a newer bundle or app and, for a bundle, has it downloaded and set for the next
+ * start. A check asked for while one runs (About right after the start) shares its answer
+ * instead of downloading the same bundle twice.
+ */
+export function buscarActualizacion(): Promise<ResultadoActualizacion> {
+  enCurso ??= revisar().finally(() => {
+    enCurso = null;
+  });
+  return enCurso;
+}
+
+async function revisar(): Promise<ResultadoActualizacion> {
   const p = plataforma();
   if (!p.nativo) return { estado: 'no-disponible' };
   memoriaActualizacion.ultimaRevision = Date.now();
