@@ -9,7 +9,6 @@ export {
   luzPorLux,
   ajustarBanda,
   nombreTema,
-  nombreNivel,
   iniciarTema,
   pausarTema,
   reanudarTema,

@@ -96,9 +96,6 @@ export function nombreTema(nivel: number): string {
   return 'Oscuro';
 }
 
-/** Former name of `nombreTema`. */
-export const nombreNivel = nombreTema;
-
 export function infoTema(): InfoTema {
   const e = estadoTema;
   return {
