@@ -134,6 +134,27 @@ describe('the light sensor', () => {
     expect(infoTema().sensor).toBe(false);
   });
 
+  it('leaving and coming back while the device still answers ends subscribed once', async () => {
+    const sensor = sensorLuzFalso();
+    const responder: ((si: boolean) => void)[] = [];
+    usarPlataforma({ nativo: true, sensorLuz: sensor.servicio });
+    await cambiarModoTema('auto');
+    await flush();
+    await detenerSensor();
+    sensor.servicio.disponible = () => new Promise((r) => responder.push(r));
+    const primero = iniciarSensor();
+    pausarTema();
+    await reanudarTema();
+    expect(responder).toHaveLength(1);
+    sensor.servicio.disponible = async () => true;
+    responder[0](true);
+    await primero;
+    await flush();
+    expect(sensor.oyentes()).toBe(1);
+    expect(sensor.intervalo).toBe(1000);
+    await detenerSensor();
+  });
+
   it('a pause during the start leaves the sensor off', async () => {
     const sensor = sensorLuzFalso();
     usarPlataforma({ nativo: true, sensorLuz: sensor.servicio });

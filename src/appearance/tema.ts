@@ -4,6 +4,7 @@
  * variables. Transitions run once per display frame and a new one cancels the running one.
  */
 import { plataforma } from '../platform/index';
+import type { ServicioSensorLuz } from '../platform/index';
 import { guardarAjuste, leerAjuste } from '../storage/index';
 import { paletaEn } from './paletas';
 
@@ -84,6 +85,8 @@ const estadoTema: EstadoTema = {
 /** Grows on every stop of the sensor, so a start still in flight knows it was overtaken. */
 let generacionSensor = 0;
 let sensorArrancando = false;
+/** The foreground wants readings (between a start and the next stop). */
+let sensorPedido = false;
 
 const limitar = (x: number, min: number, max: number) => Math.min(max, Math.max(min, x));
 
@@ -299,7 +302,11 @@ function alLeerLuz(lux: number): void {
   actualizarTema();
 }
 
-/** Subscribes to the light sensor: phone only, automatic mode, once. */
+/**
+ * Subscribes to the light sensor: phone only, automatic mode, once. A start asked for while
+ * an overtaken one still waits on the device (back to the foreground right after leaving)
+ * is taken up by that one when it ends.
+ */
 export async function iniciarSensor(): Promise<void> {
   const e = estadoTema;
   const p = plataforma();
@@ -308,8 +315,15 @@ export async function iniciarSensor(): Promise<void> {
     e.sensor = false;
     return;
   }
+  sensorPedido = true;
   if (e.modo !== 'auto' || e.manejador || sensorArrancando) return;
   const generacion = generacionSensor;
+  await intentarSensor(servicio, generacion);
+  if (generacion !== generacionSensor && sensorPedido && !e.manejador) await iniciarSensor();
+}
+
+async function intentarSensor(servicio: ServicioSensorLuz, generacion: number): Promise<void> {
+  const e = estadoTema;
   const vigente = () => generacion === generacionSensor && e.modo === 'auto';
   sensorArrancando = true;
   let quitar: (() => Promise<void>) | null = null;
@@ -337,6 +351,7 @@ export async function iniciarSensor(): Promise<void> {
 /** Stops the readings and forgets the subscription, whatever the service answers. */
 export async function detenerSensor(): Promise<void> {
   generacionSensor++;
+  sensorPedido = false;
   const quitar = estadoTema.manejador;
   estadoTema.manejador = null;
   if (!quitar) return;
