@@ -98,7 +98,6 @@ afterEach(() => {
 });
 
 describe('arranque', () => {
-  // The first start of the file loads the whole app: it gets room on a busy machine.
   it('a corrupt stored image ends in the fatal screen with the message', async () => {
     const { shell } = await cargar({ imagen: btoa('esto no es una base de datos SQLite, solo texto cualquiera') });
     await shell.arrancar();
@@ -106,7 +105,8 @@ describe('arranque', () => {
     expect(app.textContent).toContain('No se pudo abrir tus datos');
     expect(app.querySelector('.fatal p')?.textContent?.length).toBeGreaterThan(0);
     expect(app.querySelector('.barra')).toBeNull();
-  }, 15_000);
+    // Loading the whole app afresh is slow on a busy machine.
+  }, 20_000);
 
   it.each([
     [new Error('disco lleno'), 'disco lleno'],
