@@ -4,14 +4,17 @@
  * `usarPlataforma` after the subsystem was imported.
  */
 import { almacenIndexado, almacenMemoria } from './almacen';
+import { archivosWeb } from './archivos';
 import {
   abrirFueraNativo,
   actualizadorNativo,
   appNativa,
+  archivosNativos,
   buildNativo,
   barraEstadoNativa,
   biometriaNativa,
   hapticaNativa,
+  notificacionesNativas,
   pluginPresente,
   privacidadNativa,
   sensorLuzNativo,
@@ -54,7 +57,7 @@ function valoresIniciales(): Plataforma {
     nativo,
     base: typeof __TULVO_BASE__ === 'string' ? __TULVO_BASE__ : '',
     http: (url, init) => globalThis.fetch(url, init),
-    notificaciones: null,
+    notificaciones: nativo ? notificacionesNativas : null,
     actualizador: nativo && pluginPresente('CapacitorUpdater') ? actualizadorNativo : null,
     buildInstalado: nativo ? buildNativo : async () => 0,
     almacen: idb ? almacenIndexado(idb) : almacenMemoria(),
@@ -70,6 +73,7 @@ function valoresIniciales(): Plataforma {
     sensorLuz: nativo ? sensorLuzNativo : null,
     abrirExterno: nativo ? abrirFueraNativo : abrirFueraWeb,
     audio: audioWeb(),
+    archivos: nativo ? archivosNativos : archivosWeb,
   };
 }
 
@@ -90,8 +94,14 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 export { almacenMemoria } from './almacen';
 export { actualizadorFalso, audioFalso, sensorLuzFalso } from './falsos';
 export type { ActualizadorFalso, AudioFalso, SensorLuzFalso, TonoFalso } from './falsos';
+export { archivosMemoria } from './archivos';
+export type { ArchivosMemoria } from './archivos';
 export type {
   AlmacenTexto,
+  ArchivoElegido,
+  ArchivoTexto,
+  OpcionesCompartir,
+  ServicioArchivos,
   AvisoProgramado,
   ContextoAudio,
   GananciaAudio,

@@ -1,6 +1,6 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
 import { pantallaInicio, pantallaMetas, pantallaMeta } from '../goals/index';
-import { pantallaSeguridad } from '../protection/index';
+import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { pantallaApariencia } from '../appearance/index';
 import { registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
@@ -26,4 +26,5 @@ export function registrarPantallas(): void {
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
   registrarPantalla('apariencia', pantallaApariencia);
+  registrarPantalla('respaldo', pantallaRespaldo);
 }
