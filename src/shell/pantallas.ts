@@ -1,8 +1,9 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
-import { pantallaInicio, pantallaMetas, pantallaMeta } from '../goals/index';
+import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, registrarVistaInicio } from '../goals/index';
+import { bannerPrestamos, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
 import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { pantallaApariencia } from '../appearance/index';
-import { registrarPantalla } from '../ui/index';
+import { cambiarModo, refrescar, registrarAccionModo, registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
 import { pantallaCategorias } from './pantallas/categorias';
@@ -27,4 +28,10 @@ export function registrarPantallas(): void {
   registrarPantalla('acerca', pantallaAcerca);
   registrarPantalla('apariencia', pantallaApariencia);
   registrarPantalla('respaldo', pantallaRespaldo);
+  registrarPantalla('prestamo', pantallaPrestamo);
+  registrarVistaInicio('prestamos', vistaPrestamos);
+  registrarBannerInicio('prestamos', () =>
+    bannerPrestamos(() => void cambiarModo('prestamos').then(() => refrescar({ conservarScroll: false }))),
+  );
+  registrarAccionModo('prestamos', () => formularioPrestamo({ direccion: 'di' }));
 }
