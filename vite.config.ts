@@ -11,6 +11,8 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
   },
   plugins: [hashesOta()],
+  // The database Worker imports the engine as a module (it finds its wasm through import.meta.url).
+  worker: { format: 'es' },
   define: {
     // Base address of the family service and the update manifest; empty until configured at build time.
     // The phone build ("--mode telefono") refuses anything but an https: address.

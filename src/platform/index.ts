@@ -23,6 +23,7 @@ import {
 } from './capacitor';
 import { audioWeb } from './audio';
 import type { Plataforma } from './definiciones';
+import { serviciosWeb } from './web';
 
 declare const __TULVO_BASE__: string;
 
@@ -73,6 +74,7 @@ function valoresIniciales(): Plataforma {
     sensorLuz: nativo ? sensorLuzNativo : null,
     abrirExterno: nativo ? abrirFueraNativo : abrirFueraWeb,
     audio: audioWeb(),
+    web: !nativo && idb && typeof document !== 'undefined' ? serviciosWeb(idb) : null,
     archivos: nativo ? archivosNativos : archivosWeb,
   };
 }
@@ -94,6 +96,7 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 export { almacenMemoria } from './almacen';
 export { actualizadorFalso, audioFalso, sensorLuzFalso } from './falsos';
 export type { ActualizadorFalso, AudioFalso, SensorLuzFalso, TonoFalso } from './falsos';
+export { claveBaseIndexada, conCandado, retenerCandado, canalTexto, descargarArchivo } from './web';
 export { archivosMemoria } from './archivos';
 export type { ArchivosMemoria } from './archivos';
 export type {
@@ -110,6 +113,8 @@ export type {
   ParametroAudio,
   ServicioAudio,
   ServicioSensorLuz,
+  CanalTexto,
+  CandadoRetenido,
   OpcionesHuella,
   PaqueteActualizacion,
   Plataforma,
@@ -123,4 +128,5 @@ export type {
   ServicioNotificaciones,
   ServicioPrivacidad,
   ServicioTeclado,
+  ServiciosWeb,
 } from './definiciones';
