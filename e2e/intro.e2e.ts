@@ -26,10 +26,13 @@ describe('intro', () => {
     assert.equal(await pagina.locator('.intro').getAttribute('aria-hidden'), 'true');
     assert.equal(await pagina.locator('.intro-letra').count(), 5);
     // The start-up waits for the intro before showing the first screen under it.
+    await pagina.locator('main.vista').waitFor({ state: 'attached' });
+    const marco = await pagina.evaluate(() => performance.now());
     await pagina.locator('.intro').waitFor({ state: 'detached', timeout: 6000 });
     const fin = await pagina.evaluate(() => performance.now());
     assert.ok(fin - inicio >= 2000, `the intro lasted ${fin - inicio} ms`);
-    assert.ok(fin - inicio < 3200, `the intro lasted ${fin - inicio} ms`);
+    // When the data opened within the animation, the intro ends on its own time, not later.
+    if (marco - inicio < 2000) assert.ok(fin - inicio < 3200, `the intro lasted ${fin - inicio} ms`);
     await pagina.getByRole('button', { name: 'Empezar' }).waitFor();
     await contexto.close();
   });
@@ -38,11 +41,15 @@ describe('intro', () => {
     const { contexto, pagina } = await telefonoConMovimiento(actual().navegador);
     await pagina.goto(actual().url);
     await pagina.locator('.intro.lista').waitFor();
+    const lista = await pagina.evaluate(() => performance.now());
+    // Only the intro holds the start once the frame is in place under it.
+    await pagina.locator('main.vista').waitFor({ state: 'attached' });
     const antes = await pagina.evaluate(() => performance.now());
     await pagina.mouse.click(195, 300);
     await pagina.locator('.intro').waitFor({ state: 'detached', timeout: 3000 });
     const despues = await pagina.evaluate(() => performance.now());
-    assert.ok(despues - antes < 1500, `closing took ${despues - antes} ms`);
+    // A start slower than the animation itself leaves nothing for the tap to shorten.
+    if (antes - lista < 1500) assert.ok(despues - antes < 1000, `closing took ${despues - antes} ms`);
 
     await pagina.evaluate(async () => {
       const bd = await new Promise<IDBDatabase>((ok, mal) => {
