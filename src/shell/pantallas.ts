@@ -1,6 +1,7 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
 import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, registrarVistaInicio } from '../goals/index';
 import { bannerPrestamos, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
+import { bannerNegocio, elegirAccionNegocio, pantallaProducto, vistaNegocio } from '../business/index';
 import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { pantallaApariencia } from '../appearance/index';
 import { cambiarModo, refrescar, registrarAccionModo, registrarPantalla } from '../ui/index';
@@ -34,4 +35,8 @@ export function registrarPantallas(): void {
     bannerPrestamos(() => void cambiarModo('prestamos').then(() => refrescar({ conservarScroll: false }))),
   );
   registrarAccionModo('prestamos', () => formularioPrestamo({ direccion: 'di' }));
+  registrarPantalla('producto', pantallaProducto);
+  registrarBannerInicio('negocio', bannerNegocio);
+  registrarVistaInicio('negocio', vistaNegocio);
+  registrarAccionModo('negocio', elegirAccionNegocio);
 }
