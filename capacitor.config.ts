@@ -26,6 +26,9 @@ const config: CapacitorConfig = {
     // Turned on by the app from the security setting, never before the lock screen decides.
     PrivacyScreen: { enable: false },
     LocalNotifications: { iconColor: '#34D98A' },
+    // Bundle updates are the app's own doing (manifest at the base address, checksum handed over):
+    // the updater must never fetch or switch anything by itself.
+    CapacitorUpdater: { autoUpdate: false },
   },
 };
 

@@ -163,6 +163,14 @@ async function recorrido(p: Page, url: string, hallazgos: Hallazgo[]): Promise<v
   await r('por revisar');
   await entrarA(p, 'Recordatorios');
   await r('recordatorios');
+  await entrarA(p, 'Apariencia');
+  await r('apariencia');
+  await vista(p).getByRole('tab', { name: 'Manual' }).click();
+  await vista(p).getByRole('slider', { name: 'Nivel' }).waitFor();
+  await r('apariencia: manual');
+  // Back to the automatic mode, so the rest of the walk keeps the light of its hour.
+  await vista(p).getByRole('tab', { name: 'Automática' }).click();
+  await vista(p).getByRole('slider', { name: 'Ajuste fino' }).waitFor();
   await irAPestana(p, 'Más');
   await r('más');
 

@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { atenderActualizaciones } from './actualizaciones.js';
 
 const TIPOS = {
   '.html': 'text/html; charset=utf-8',
@@ -98,6 +99,7 @@ export function crearServidor({ raiz, base = '', hosts = null }) {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
+    if (await atenderActualizaciones(req, res, raiz)) return;
     const ruta = rutaSegura(raiz, req.url ?? '/');
     if (!ruta) {
       res.writeHead(400).end('Solicitud no válida');

@@ -1,9 +1,14 @@
 /**
- * Over-the-air updates as the shell calls them. Without the phone's updater service there
- * is nothing to check or show, and every call answers that quietly.
+ * Over-the-air updates of the web bundle: the manifest at the base address says what is
+ * newest; a newer bundle is downloaded by the phone's updater and set for the next start.
+ * Downloaded code is the most dangerous input the app takes, so the manifest is only read
+ * over HTTPS and the updater gets the manifest's checksum with every download: a bundle
+ * that does not match it is refused by the updater and never set or switched to.
  */
 import { plataforma } from '../platform/index';
-import type { PaqueteActualizacion } from '../platform/index';
+import type { PaqueteActualizacion, ServicioActualizador } from '../platform/index';
+import { CLAVE_SIN_INTRO } from './intro';
+import { versionApp } from './version';
 
 export type EstadoActualizacion = 'no-disponible' | 'sin-conexion' | 'apk' | 'al-dia' | 'lista' | 'error';
 
@@ -23,25 +28,171 @@ export interface ResultadoActualizacion {
   paquete?: PaqueteActualizacion;
 }
 
-/** Tells the updater that this bundle started correctly, so it is kept. */
-export async function avisarAppLista(): Promise<void> {
+const ESPERA_MANIFIESTO = 8000;
+/** Checks on return to the foreground are at least this far apart. */
+export const INTERVALO_REVISION = 21_600_000;
+
+/** What the app remembers between checks; gone when it restarts. */
+export const memoriaActualizacion = {
+  ultimaRevision: 0,
+  /** The remote version the user put off with "Luego". */
+  pospuesta: null as string | null,
+};
+
+/** Compares dotted versions by their first three numbers; the sign tells which is newer. */
+export function compararVersiones(a: string, b: string): number {
+  const partes = (v: string) => String(v ?? '').split('.');
+  const pa = partes(a);
+  const pb = partes(b);
+  for (let i = 0; i < 3; i++) {
+    const x = Number(pa[i]);
+    const y = Number(pb[i]);
+    const nx = pa[i] === undefined || pa[i].trim() === '' || !Number.isFinite(x) ? 0 : x;
+    const ny = pb[i] === undefined || pb[i].trim() === '' || !Number.isFinite(y) ? 0 : y;
+    if (nx !== ny) return nx - ny;
+  }
+  return 0;
+}
+
+/** The installed native build as a number; 0 when it cannot be read. */
+export async function buildNativo(): Promise<number> {
   try {
-    await plataforma().actualizador?.avisarListo();
+    const n = Number(await plataforma().buildInstalado());
+    return Number.isFinite(n) ? n : 0;
   } catch {
-    // The updater decides for itself when no word comes.
+    return 0;
   }
 }
 
-export async function buscarActualizacion(): Promise<ResultadoActualizacion | null> {
-  if (!plataforma().actualizador) return null;
-  // The phone's check against the manifest is not part of this build yet.
-  return null;
+/** The platform's updater service, or null on the web and where the phone has none. */
+export function servicioActualizador(): ServicioActualizador | null {
+  return plataforma().actualizador ?? null;
 }
 
-export function mostrarBannerActualizacion(resultado: ResultadoActualizacion | null): void {
-  if (!resultado) return;
+const LOCALES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether an address may deliver code or the manifest: HTTPS only. Plain HTTP is let
+ * through for this machine alone (a developer's server), never across a network.
+ */
+export function direccionSegura(url: URL): boolean {
+  if (url.username || url.password) return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOCALES.has(url.hostname);
 }
 
-export async function revisarAlVolver(): Promise<void> {
-  if (!plataforma().actualizador) return;
+function resolver(direccion: unknown, base: string): URL | null {
+  if (typeof direccion !== 'string' || !direccion.trim()) return null;
+  try {
+    const url = new URL(direccion.trim(), base);
+    return direccionSegura(url) ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+async function leerManifiesto(base: string): Promise<Manifiesto | null> {
+  let url: URL;
+  try {
+    url = new URL('version.json', base);
+  } catch {
+    return null;
+  }
+  if (!direccionSegura(url)) return null;
+  url.searchParams.set('t', String(Date.now()));
+  const control = new AbortController();
+  const reloj = setTimeout(() => control.abort(), ESPERA_MANIFIESTO);
+  try {
+    const respuesta = await plataforma().http(url.href, {
+      cache: 'no-store',
+      headers: { Accept: 'application/json' },
+      signal: control.signal,
+    });
+    if (!respuesta.ok) return null;
+    const datos: unknown = await respuesta.json();
+    if (!datos || typeof datos !== 'object' || Array.isArray(datos)) return null;
+    return datos as Manifiesto;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(reloj);
+  }
+}
+
+let enCurso: Promise<ResultadoActualizacion> | null = null;
+
+/**
+ * Looks for a newer bundle or app and, for a bundle, has it downloaded and set for the next
+ * start. A check asked for while one runs (About right after the start) shares its answer
+ * instead of downloading the same bundle twice.
+ */
+export function buscarActualizacion(): Promise<ResultadoActualizacion> {
+  enCurso ??= revisar().finally(() => {
+    enCurso = null;
+  });
+  return enCurso;
+}
+
+async function revisar(): Promise<ResultadoActualizacion> {
+  const p = plataforma();
+  if (!p.nativo) return { estado: 'no-disponible' };
+  memoriaActualizacion.ultimaRevision = Date.now();
+  const base = p.base;
+  const remoto = await leerManifiesto(base);
+  if (!remoto) return { estado: 'sin-conexion' };
+
+  const nativo = Number(remoto.nativo);
+  if (Number.isFinite(nativo) && nativo > (await buildNativo())) {
+    const apk = resolver(remoto.apk, base);
+    return apk ? { estado: 'apk', remoto, apk: apk.href } : { estado: 'al-dia', remoto };
+  }
+  const version = String(remoto.version ?? '');
+  if (compararVersiones(version, versionApp) <= 0) return { estado: 'al-dia', remoto };
+
+  const servicio = servicioActualizador();
+  if (!servicio) return { estado: 'no-disponible' };
+  try {
+    const checksum = typeof remoto.checksum === 'string' ? remoto.checksum.trim() : '';
+    const guardados = await servicio.lista();
+    // A bundle kept from an earlier check is only reused when it is the same archive.
+    let paquete = guardados.find((b) => {
+      const suma = (b as { checksum?: unknown }).checksum;
+      return b.version === version && b.status !== 'error' && (typeof suma !== 'string' || !suma || suma === checksum);
+    });
+    if (!paquete) {
+      const url = resolver(remoto.bundle, base);
+      // Without a checksum nothing could tell a tampered archive from the real one.
+      if (!url || !checksum) return { estado: 'error' };
+      paquete = await servicio.descargar({ url: url.href, version, checksum });
+      if (!paquete || !paquete.id || paquete.status === 'error') return { estado: 'error' };
+    }
+    await servicio.usarAlReiniciar(paquete);
+    return { estado: 'lista', remoto, paquete };
+  } catch {
+    return { estado: 'error' };
+  }
+}
+
+/**
+ * Switches to the bundle now. The intro of the start that follows is skipped; when that
+ * mark cannot be written the switch does not happen.
+ */
+export async function aplicarActualizacion(paquete: PaqueteActualizacion): Promise<void> {
+  const servicio = servicioActualizador();
+  if (!servicio) return;
+  try {
+    await plataforma().almacen.guardar(CLAVE_SIN_INTRO, String(Date.now()));
+  } catch {
+    return;
+  }
+  await servicio.aplicar(paquete);
+}
+
+/** Tells the updater that this bundle started correctly, so it is kept. */
+export async function avisarAppLista(): Promise<void> {
+  try {
+    await servicioActualizador()?.avisarListo();
+  } catch {
+    // The updater decides for itself when no word comes.
+  }
 }

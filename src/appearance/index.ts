@@ -1,4 +1,4 @@
-// Appearance and updates: the theme levels, the intro and the bundle updates.
+// Appearance and updates: the theme levels, the appearance screen, the intro and the bundle updates.
 export { paletas, paletaEn, paradas, conjuntoCambio } from './paletas';
 export type { Paleta } from './paletas';
 export {
@@ -8,7 +8,7 @@ export {
   luzPorHora,
   luzPorLux,
   ajustarBanda,
-  nombreNivel,
+  nombreTema,
   iniciarTema,
   pausarTema,
   reanudarTema,
@@ -19,15 +19,21 @@ export {
   infoTema,
   alCambiarTema,
   aplicarEfectos,
+  iniciarSensor,
+  detenerSensor,
 } from './tema';
-export type { InfoTema, ModoTema, OpcionesActualizar } from './tema';
-export { mostrarIntro, saltarIntro } from './intro';
+export type { EntradaNivel, InfoTema, ModoTema, OpcionesActualizar } from './tema';
+export { pantallaApariencia, origenTema } from './pantalla-apariencia';
+export { mostrarIntro, saltarIntro, introActiva, sonidoActivo, guardarIntro, tocarTimbre } from './intro';
 export type { ManejadorIntro, OpcionesIntro } from './intro';
 export { versionApp } from './version';
 export {
   avisarAppLista,
+  aplicarActualizacion,
   buscarActualizacion,
-  mostrarBannerActualizacion,
-  revisarAlVolver,
+  buildNativo,
+  compararVersiones,
+  servicioActualizador,
 } from './actualizaciones';
 export type { ResultadoActualizacion, EstadoActualizacion, Manifiesto } from './actualizaciones';
+export { mostrarBannerActualizacion, cerrarBannerActualizacion, revisarAlVolver } from './banner';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { almacenMemoria, plataforma, usarPlataforma } from '../platform/index';
-import { avisarAppLista, buscarActualizacion, revisarAlVolver } from './actualizaciones';
+import { avisarAppLista, buscarActualizacion } from './actualizaciones';
+import { revisarAlVolver } from './banner';
 import { mostrarIntro, saltarIntro } from './intro';
 
 describe('saltarIntro', () => {
@@ -36,7 +37,7 @@ describe('start-up calls off the phone', () => {
 
   it('updates do nothing without an updater, and a failing updater is swallowed', async () => {
     usarPlataforma({ actualizador: null });
-    expect(await buscarActualizacion()).toBeNull();
+    expect(await buscarActualizacion()).toEqual({ estado: 'no-disponible' });
     await expect(revisarAlVolver()).resolves.toBeUndefined();
     await expect(avisarAppLista()).resolves.toBeUndefined();
     const avisarListo = vi.fn(() => Promise.reject(new Error('caído')));

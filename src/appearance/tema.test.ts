@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { usarPlataforma } from '../platform/index';
+import { sensorLuzFalso, usarPlataforma } from '../platform/index';
 import { abrirBase, guardarAjuste, leerAjuste, prepararEsquema } from '../storage/index';
 import {
   actualizarTema,
@@ -8,12 +8,16 @@ import {
   aplicarEfectos,
   aplicarNivel,
   cambiarModoTema,
+  detenerSensor,
   fijarAjuste,
   fijarNivel,
+  iniciarSensor,
   iniciarTema,
   infoTema,
   nivelObjetivo,
+  nombreTema,
   pausarTema,
+  reanudarTema,
 } from './tema';
 
 const a = (hora: number, minuto = 0) => new Date(2025, 2, 7, hora, minuto);
@@ -30,18 +34,138 @@ afterEach(async () => {
   await cambiarModoTema('auto');
 });
 
-describe('nivelObjetivo by the clock', () => {
+describe('nivelObjetivo', () => {
   it.each([
-    ['midday', a(12), 0, 1, 'Claro'],
-    ['dusk, pushed out of the middle band', a(18, 15), 0, 0.56, 'Claro suave'],
-    ['night', a(23), 0, 0, 'Oscuro'],
-    ['night brightened by the fine adjustment', a(23), 30, 0.3, 'Oscuro suave'],
-    ['dawn', a(5, 45), 0, 0.25, 'Oscuro suave'],
-  ])('%s', async (_caso, hora, ajuste, nivel, nombre) => {
-    await fijarAjuste(ajuste, false);
-    expect(nivelObjetivo(hora)).toBeCloseTo(nivel, 10);
-    aplicarNivel(nivelObjetivo(hora));
-    expect(infoTema().nombre).toBe(nombre);
+    ['midday', { ahora: a(12) }, 1, 'Claro'],
+    ['dusk, pushed out of the middle band', { ahora: a(18, 15) }, 0.56, 'Claro suave'],
+    ['night', { ahora: a(23) }, 0, 'Oscuro'],
+    ['night brightened by the fine adjustment', { ahora: a(23), ajuste: 30 }, 0.3, 'Oscuro suave'],
+    ['dawn', { ahora: a(5, 45).getTime() }, 0.25, 'Oscuro suave'],
+    ['a dim room at midday', { ahora: a(12), sensor: true, luxSuave: 5 }, 0.44, 'Gris'],
+    ['a bright room at midday', { ahora: a(12), sensor: true, luxSuave: 1499 }, 1, 'Claro'],
+    ['a bright room at night stays dark', { ahora: a(22), sensor: true, luxSuave: 20000 }, 0.2, 'Oscuro suave'],
+    ['a reading without a usable sensor is ignored', { ahora: a(12), sensor: false, luxSuave: 5 }, 1, 'Claro'],
+    ['a sensor without a reading yet follows the clock', { ahora: a(12), sensor: true, luxSuave: null }, 1, 'Claro'],
+    ['the adjustment is held to 30', { ahora: a(23), ajuste: 90 }, 0.3, 'Oscuro suave'],
+    ['manual 50 leaves the band', { modo: 'manual', nivel: 50, ahora: a(23) }, 0.56, 'Claro suave'],
+    ['manual ignores clock, sensor and adjustment', { modo: 'manual', nivel: 20, ajuste: 30, sensor: true, luxSuave: 9 }, 0.2, 'Oscuro suave'],
+    ['an empty mode is automatic', { modo: '', ahora: a(12) }, 1, 'Claro'],
+    ['manual without a level is 50', { modo: 'manual' }, 0.56, 'Claro suave'],
+  ])('%s', (_caso, entrada, nivel, nombre) => {
+    expect(nivelObjetivo(entrada)).toBeCloseTo(nivel, 10);
+    expect(nombreTema(nivelObjetivo(entrada))).toBe(nombre);
+  });
+
+  it('without an argument reads the engine and the clock now', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(a(23));
+    await fijarAjuste(30, false);
+    expect(nivelObjetivo()).toBeCloseTo(0.3, 10);
+    expect(infoTema().nombre).toBe('Oscuro suave');
+  });
+});
+
+describe('the light sensor', () => {
+  afterEach(() => usarPlataforma({ nativo: false, sensorLuz: null }));
+
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('on the phone in automatic mode: subscribes, smooths the readings and follows them', async () => {
+    const sensor = sensorLuzFalso();
+    usarPlataforma({ nativo: true, sensorLuz: sensor.servicio });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(a(12));
+    await guardarAjuste('tema_modo', 'auto');
+    await iniciarTema();
+    await flush();
+    expect(sensor.intervalo).toBe(1000);
+    expect(sensor.oyentes()).toBe(1);
+    expect(infoTema().sensor).toBe(true);
+
+    sensor.emitir(5);
+    expect(infoTema().lux).toBe(5);
+    // The first reading is taken as it comes: a dim room at midday is grey.
+    expect(nivelObjetivo()).toBeCloseTo(0.44, 10);
+    sensor.emitir(1505);
+    expect(infoTema().lux).toBe(1505);
+    expect(nivelObjetivo()).toBeCloseTo(nivelObjetivo({ ahora: a(12), sensor: true, luxSuave: 0.75 * 5 + 0.25 * 1505 }), 10);
+
+    // Subscribing again while subscribed does nothing.
+    await iniciarSensor();
+    expect(sensor.oyentes()).toBe(1);
+
+    pausarTema();
+    await flush();
+    expect(sensor.intervalo).toBeNull();
+    expect(sensor.oyentes()).toBe(0);
+
+    // Back in the foreground the smoothing starts afresh.
+    await reanudarTema();
+    await flush();
+    expect(sensor.oyentes()).toBe(1);
+    sensor.emitir(1499);
+    expect(nivelObjetivo()).toBe(1);
+
+    await cambiarModoTema('manual');
+    await flush();
+    expect(sensor.oyentes()).toBe(0);
+  });
+
+  it.each([
+    ['off the phone', false, () => sensorLuzFalso()],
+    ['without a sensor', true, () => sensorLuzFalso(false)],
+    ['with a failing sensor', true, () => sensorLuzFalso(new Error('roto'))],
+  ])('%s the clock alone leads', async (_caso, nativo, crear) => {
+    const sensor = crear();
+    usarPlataforma({ nativo, sensorLuz: sensor.servicio });
+    await guardarAjuste('tema_modo', 'auto');
+    await iniciarTema();
+    await flush();
+    expect(sensor.oyentes()).toBe(0);
+    expect(infoTema().sensor).toBe(false);
+  });
+
+  it('a start that fails after subscribing leaves no listener behind', async () => {
+    const sensor = sensorLuzFalso();
+    sensor.servicio.iniciar = () => Promise.reject(new Error('ocupado'));
+    usarPlataforma({ nativo: true, sensorLuz: sensor.servicio });
+    await iniciarSensor();
+    expect(sensor.oyentes()).toBe(0);
+    expect(infoTema().sensor).toBe(false);
+  });
+
+  it('leaving and coming back while the device still answers ends subscribed once', async () => {
+    const sensor = sensorLuzFalso();
+    const responder: ((si: boolean) => void)[] = [];
+    usarPlataforma({ nativo: true, sensorLuz: sensor.servicio });
+    await cambiarModoTema('auto');
+    await flush();
+    await detenerSensor();
+    sensor.servicio.disponible = () => new Promise((r) => responder.push(r));
+    const primero = iniciarSensor();
+    pausarTema();
+    await reanudarTema();
+    expect(responder).toHaveLength(1);
+    sensor.servicio.disponible = async () => true;
+    responder[0](true);
+    await primero;
+    await flush();
+    expect(sensor.oyentes()).toBe(1);
+    expect(sensor.intervalo).toBe(1000);
+    await detenerSensor();
+  });
+
+  it('a pause during the start leaves the sensor off', async () => {
+    const sensor = sensorLuzFalso();
+    usarPlataforma({ nativo: true, sensorLuz: sensor.servicio });
+    await cambiarModoTema('auto');
+    await detenerSensor();
+    const arranque = iniciarSensor();
+    pausarTema();
+    await arranque;
+    await flush();
+    expect(sensor.oyentes()).toBe(0);
+    expect(sensor.intervalo).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@
  * variables. Transitions run once per display frame and a new one cancels the running one.
  */
 import { plataforma } from '../platform/index';
+import type { ServicioSensorLuz } from '../platform/index';
 import { guardarAjuste, leerAjuste } from '../storage/index';
 import { paletaEn } from './paletas';
 
@@ -43,7 +44,25 @@ interface EstadoTema {
   ultimoCambio: number;
   estiloBarras: 'claro' | 'oscuro' | null;
   oyentes: Set<(info: InfoTema) => void>;
+  /** Removes the sensor subscription. */
+  manejador: (() => Promise<void>) | null;
   reloj: ReturnType<typeof setInterval> | null;
+}
+
+/** What a target level is computed from; every field may be left out. */
+export interface EntradaNivel {
+  /** "auto" or "manual"; anything else counts as "auto". */
+  modo?: string;
+  /** Manual level, 0–100. */
+  nivel?: number;
+  /** Fine adjustment of the automatic level, −30 to 30. */
+  ajuste?: number;
+  /** The moment whose local clock time is used (ms or a Date). */
+  ahora?: number | Date;
+  /** Smoothed sensor reading in lux, or null. */
+  luxSuave?: number | null;
+  /** Whether a usable light sensor exists. */
+  sensor?: boolean;
 }
 
 const estadoTema: EstadoTema = {
@@ -59,12 +78,20 @@ const estadoTema: EstadoTema = {
   ultimoCambio: 0,
   estiloBarras: null,
   oyentes: new Set(),
+  manejador: null,
   reloj: null,
 };
 
+/** Grows on every stop of the sensor, so a start still in flight knows it was overtaken. */
+let generacionSensor = 0;
+let sensorArrancando = false;
+/** The foreground wants readings (between a start and the next stop). */
+let sensorPedido = false;
+
 const limitar = (x: number, min: number, max: number) => Math.min(max, Math.max(min, x));
 
-export function nombreNivel(nivel: number): string {
+/** The name of a level as the user reads it. */
+export function nombreTema(nivel: number): string {
   if (nivel > 0.8) return 'Claro';
   if (nivel >= 0.5) return 'Claro suave';
   if (nivel > 0.3) return 'Gris';
@@ -79,7 +106,7 @@ export function infoTema(): InfoTema {
     nivel: e.nivel,
     ajuste: e.ajuste,
     actual: e.actual,
-    nombre: nombreNivel(e.actual),
+    nombre: nombreTema(e.actual),
     sensor: e.sensor,
     lux: e.lux,
   };
@@ -103,7 +130,9 @@ export function luzPorHora(hora: number): number {
 
 /** Ambient light in lux to 0–1 on a log scale: 5 lux and below is dark, 1499 and above full. */
 export function luzPorLux(lux: number): number {
-  return limitar((Math.log10(lux + 1) - Math.log10(6)) / (Math.log10(1500) - Math.log10(6)), 0, 1);
+  // A reading below zero or not a number is no light at all, never a level outside 0–1.
+  const x = Number.isNaN(lux) ? 0 : Math.max(0, lux);
+  return limitar((Math.log10(x + 1) - Math.log10(6)) / (Math.log10(1500) - Math.log10(6)), 0, 1);
 }
 
 /** Keeps levels out of the low-contrast band around the middle. */
@@ -112,17 +141,38 @@ export function ajustarBanda(nivel: number): number {
   return nivel;
 }
 
-/** The level the theme should show now. */
-export function nivelObjetivo(ahora: Date = new Date()): number {
-  const e = estadoTema;
-  if (e.modo === 'manual') return ajustarBanda(e.nivel / 100);
-  const d = luzPorHora(ahora.getHours() + ahora.getMinutes() / 60);
+const numeroO = (x: unknown, defecto: number) => {
+  const n = typeof x === 'number' ? x : NaN;
+  return Number.isFinite(n) ? n : defecto;
+};
+
+function horaLocal(ahora: number | Date | undefined): number {
+  const d = ahora instanceof Date ? ahora : new Date(typeof ahora === 'number' ? ahora : Date.now());
+  const valida = Number.isFinite(d.getTime()) ? d : new Date();
+  return valida.getHours() + valida.getMinutes() / 60;
+}
+
+/**
+ * The level the theme should show. With an argument it is computed from that alone; without
+ * one, from the engine's state and the clock now.
+ */
+export function nivelObjetivo(entrada?: EntradaNivel): number {
+  const e = entrada ?? {
+    modo: estadoTema.modo,
+    nivel: estadoTema.nivel,
+    ajuste: estadoTema.ajuste,
+    luxSuave: estadoTema.luxSuave,
+    sensor: estadoTema.sensor,
+  };
+  if (e.modo === 'manual') return ajustarBanda(limitar(numeroO(e.nivel, 50), 0, 100) / 100);
+  const d = luzPorHora(horaLocal(e.ahora));
   let t = d;
-  if (e.sensor && e.luxSuave !== null) {
-    const l = luzPorLux(e.luxSuave);
+  const lux = e.luxSuave;
+  if (e.sensor === true && typeof lux === 'number' && Number.isFinite(lux)) {
+    const l = luzPorLux(Math.max(0, lux));
     t = d * (0.45 + 0.55 * l) + (1 - d) * Math.min(l, 0.2);
   }
-  return ajustarBanda(limitar(t + e.ajuste / 100, 0, 1));
+  return ajustarBanda(limitar(t + limitar(numeroO(e.ajuste, 0), -30, 30) / 100, 0, 1));
 }
 
 function fijarEstiloBarras(claro: boolean): void {
@@ -171,6 +221,15 @@ export function aplicarNivel(nivel: number): void {
   }
 }
 
+/** The system asks for reduced motion now (read each time: the user may change it while the app runs). */
+export function movimientoReducido(): boolean {
+  try {
+    return Boolean(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
+  } catch {
+    return false;
+  }
+}
+
 function detenerAnimacion(): void {
   if (estadoTema.animacion !== null && typeof cancelAnimationFrame === 'function') {
     cancelAnimationFrame(estadoTema.animacion);
@@ -182,7 +241,12 @@ function detenerAnimacion(): void {
 export function animarNivel(objetivo: number, duracion = 1400): void {
   detenerAnimacion();
   const inicio = estadoTema.actual;
-  if (Math.abs(objetivo - inicio) < 0.004 || typeof requestAnimationFrame !== 'function' || duracion <= 0) {
+  if (
+    Math.abs(objetivo - inicio) < 0.004 ||
+    typeof requestAnimationFrame !== 'function' ||
+    duracion <= 0 ||
+    movimientoReducido()
+  ) {
     aplicarNivel(objetivo);
     return;
   }
@@ -230,27 +294,103 @@ function leerNumero(valor: string | null, defecto: number, min: number, max: num
   return valor === null || valor === '' || !Number.isFinite(n) ? defecto : limitar(n, min, max);
 }
 
-/** At start-up: loads the settings, shows the level at once and starts the one-minute clock. */
+function alLeerLuz(lux: number): void {
+  const e = estadoTema;
+  if (!Number.isFinite(lux) || lux < 0) return;
+  e.lux = lux;
+  e.luxSuave = e.luxSuave === null ? lux : 0.75 * e.luxSuave + 0.25 * lux;
+  actualizarTema();
+}
+
+/**
+ * Subscribes to the light sensor: phone only, automatic mode, once. A start asked for while
+ * an overtaken one still waits on the device (back to the foreground right after leaving)
+ * is taken up by that one when it ends.
+ */
+export async function iniciarSensor(): Promise<void> {
+  const e = estadoTema;
+  const p = plataforma();
+  const servicio = p.nativo ? p.sensorLuz : null;
+  if (!servicio) {
+    e.sensor = false;
+    return;
+  }
+  sensorPedido = true;
+  if (e.modo !== 'auto' || e.manejador || sensorArrancando) return;
+  const generacion = generacionSensor;
+  await intentarSensor(servicio, generacion);
+  if (generacion !== generacionSensor && sensorPedido && !e.manejador) await iniciarSensor();
+}
+
+async function intentarSensor(servicio: ServicioSensorLuz, generacion: number): Promise<void> {
+  const e = estadoTema;
+  const vigente = () => generacion === generacionSensor && e.modo === 'auto';
+  sensorArrancando = true;
+  let quitar: (() => Promise<void>) | null = null;
+  try {
+    e.sensor = await servicio.disponible();
+    if (!e.sensor || !vigente()) return;
+    quitar = await servicio.escuchar(alLeerLuz);
+    if (!vigente()) {
+      await quitar().catch(() => undefined);
+      return;
+    }
+    e.manejador = quitar;
+    await servicio.iniciar(1000);
+  } catch {
+    e.sensor = false;
+    if (quitar) {
+      if (e.manejador === quitar) e.manejador = null;
+      await quitar().catch(() => undefined);
+    }
+  } finally {
+    sensorArrancando = false;
+  }
+}
+
+/** Stops the readings and forgets the subscription, whatever the service answers. */
+export async function detenerSensor(): Promise<void> {
+  generacionSensor++;
+  sensorPedido = false;
+  const quitar = estadoTema.manejador;
+  estadoTema.manejador = null;
+  if (!quitar) return;
+  try {
+    await plataforma().sensorLuz?.detener();
+  } catch {
+    // A sensor that cannot stop still loses its listener below.
+  }
+  try {
+    await quitar();
+  } catch {
+    // Nothing more to release.
+  }
+}
+
+/** At start-up: loads the settings, shows the level at once, listens to the light and starts the clock. */
 export async function iniciarTema(): Promise<void> {
   const e = estadoTema;
   e.modo = leerModo(await leerAjuste('tema_modo', 'auto'));
   e.nivel = leerNumero(await leerAjuste('tema_nivel', '50'), 50, 0, 100);
   e.ajuste = leerNumero(await leerAjuste('tema_ajuste', '0'), 0, -30, 30);
-  // The light sensor is not read yet: automatic mode follows the clock alone.
-  e.sensor = false;
   actualizarTema({ inmediato: true });
+  // Not awaited: a native call that never answers must not hold up the start.
+  void iniciarSensor();
   arrancarReloj();
 }
 
-/** In the background: no clock. */
+/** In the background: no clock and no sensor. */
 export function pausarTema(): void {
   if (estadoTema.reloj !== null) clearInterval(estadoTema.reloj);
   estadoTema.reloj = null;
+  void detenerSensor();
 }
 
 /** Back in the foreground: a fresh start for the readings and a short move to the new target. */
 export async function reanudarTema(): Promise<void> {
   estadoTema.luxSuave = null;
+  // The lock check waits on this; the sensor's answer must not hold it up.
+  void iniciarSensor();
   actualizarTema({ forzar: true });
   arrancarReloj();
 }
@@ -258,6 +398,8 @@ export async function reanudarTema(): Promise<void> {
 export async function cambiarModoTema(modo: ModoTema): Promise<void> {
   estadoTema.modo = leerModo(modo);
   await guardarAjuste('tema_modo', estadoTema.modo);
+  if (estadoTema.modo === 'auto') void iniciarSensor();
+  else void detenerSensor();
   actualizarTema({ forzar: true });
 }
 

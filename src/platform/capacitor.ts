@@ -7,7 +7,9 @@ import type {
   AppDescubierta,
   AvisoLeido,
   LectorNotificaciones,
+  PaqueteActualizacion,
   PluginSQLite,
+  ServicioActualizador,
   ServicioArchivos,
   ServicioApp,
   ServicioBarraEstado,
@@ -15,6 +17,7 @@ import type {
   ServicioHaptica,
   ServicioNotificaciones,
   ServicioPrivacidad,
+  ServicioSensorLuz,
   ServicioTeclado,
 } from './definiciones';
 
@@ -144,6 +147,89 @@ export const lectorNativo: LectorNotificaciones = {
   },
 };
 
+/** The app's own light-sensor plugin; its calls and event are described on `ServicioSensorLuz`. */
+export const sensorLuzNativo: ServicioSensorLuz = {
+  async disponible() {
+    const r = await llamar('SensorLuz', 'isAvailable');
+    return r.available === true;
+  },
+  async escuchar(cb) {
+    const p = await pluginNativo<PluginGenerico>('SensorLuz');
+    const oyente = await p.addListener?.('lectura', ((d: Record<string, unknown>) => {
+      const lux = Number(d?.lux);
+      // A reading that is not a number would poison the smoothed value for good.
+      if (Number.isFinite(lux) && lux >= 0) cb(lux);
+    }) as (datos: never) => void);
+    return async () => {
+      await oyente?.remove?.();
+    };
+  },
+  async iniciar(intervalo) {
+    await llamar('SensorLuz', 'start', { interval: intervalo });
+  },
+  async detener() {
+    await llamar('SensorLuz', 'stop');
+  },
+};
+
+interface CapacitorGlobal {
+  isPluginAvailable?: (nombre: string) => boolean;
+}
+
+/** Whether the native shell carries a plugin; false when it cannot tell. */
+export function pluginPresente(nombre: string): boolean {
+  try {
+    const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+    return Boolean(cap?.isPluginAvailable?.(nombre));
+  } catch {
+    return false;
+  }
+}
+
+const paquete = (d: unknown): PaqueteActualizacion => {
+  const r = (d ?? {}) as Record<string, unknown>;
+  return { ...r, id: String(r.id ?? ''), version: String(r.version ?? ''), status: String(r.status ?? '') };
+};
+
+/**
+ * The over-the-air updater over the Capacitor updater plugin ("CapacitorUpdater") in manual
+ * mode: the app decides when to download and switch; the plugin verifies the checksum it is
+ * handed, keeps the bundles and rolls back a bundle that never reports ready.
+ */
+export const actualizadorNativo: ServicioActualizador = {
+  async lista() {
+    const r = await llamar('CapacitorUpdater', 'list');
+    return Array.isArray(r.bundles) ? r.bundles.map(paquete) : [];
+  },
+  async descargar(o) {
+    return paquete(await llamar('CapacitorUpdater', 'download', { url: o.url, version: o.version, checksum: o.checksum }));
+  },
+  async usarAlReiniciar(p) {
+    await llamar('CapacitorUpdater', 'next', { id: p.id });
+  },
+  async aplicar(p) {
+    await llamar('CapacitorUpdater', 'set', { id: p.id });
+  },
+  async avisarListo() {
+    await llamar('CapacitorUpdater', 'notifyAppReady');
+  },
+};
+
+/** The installed app's build number (Android's version code). */
+export async function buildNativo(): Promise<number | string> {
+  const r = await llamar('App', 'getInfo');
+  return typeof r.build === 'string' || typeof r.build === 'number' ? r.build : 0;
+}
+
+/** Opens an address in the system browser, outside the app's web view. */
+export async function abrirFueraNativo(url: string): Promise<void> {
+  if (pluginPresente('AppLauncher')) {
+    await llamar('AppLauncher', 'openUrl', { url });
+    return;
+  }
+  // The native shell hands windows for outside hosts to the system browser.
+  globalThis.open?.(url, '_blank');
+}
 /** Reminders over the local-notifications plugin; the destination travels in the notice's extra. */
 export const notificacionesNativas: ServicioNotificaciones = {
   async permiso(pedir) {

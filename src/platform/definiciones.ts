@@ -149,6 +149,62 @@ export interface ServicioBarraEstado {
   fijarEstilo(claro: boolean): Promise<void>;
 }
 
+/**
+ * Ambient light sensor. On the phone it is the app's own native plugin registered as
+ * "SensorLuz":
+ * - `isAvailable()` resolves to `{ available: boolean }` (a usable light sensor exists);
+ * - `start({ interval })` starts the readings, `interval` in ms between them;
+ * - `stop()` stops them;
+ * - the event "lectura" carries `{ lux: number }`, the illuminance of one reading.
+ * The web build has no sensor (the service is `null`).
+ */
+export interface ServicioSensorLuz {
+  disponible(): Promise<boolean>;
+  /** Subscribes to the readings (lux); gives the removal of that subscription. */
+  escuchar(cb: (lux: number) => void): Promise<() => Promise<void>>;
+  /** Starts the readings, one every `intervalo` ms. */
+  iniciar(intervalo: number): Promise<void>;
+  detener(): Promise<void>;
+}
+
+/** An automated value of a sound node, in the subset of the Web Audio API the app uses. */
+export interface ParametroAudio {
+  value: number;
+  setValueAtTime(valor: number, momento: number): unknown;
+  exponentialRampToValueAtTime(valor: number, momento: number): unknown;
+}
+
+export interface NodoAudio {
+  connect(destino: NodoAudio): unknown;
+}
+
+export interface OsciladorAudio extends NodoAudio {
+  type: string;
+  frequency: ParametroAudio;
+  start(momento?: number): void;
+  stop(momento?: number): void;
+}
+
+export interface GananciaAudio extends NodoAudio {
+  gain: ParametroAudio;
+}
+
+/** An audio output for short synthesised tones (an `AudioContext` in a web view). */
+export interface ContextoAudio {
+  readonly currentTime: number;
+  readonly destination: NodoAudio;
+  resume(): Promise<void>;
+  close(): Promise<void>;
+  createOscillator(): OsciladorAudio;
+  createGain(): GananciaAudio;
+}
+
+/** Sound output. On the phone the web view's own audio plays on the media volume. */
+export interface ServicioAudio {
+  /** A new audio context, or null when none can be made. */
+  crearContexto(): ContextoAudio | null;
+}
+
 /** One statement of a set run in a single transaction by the phone's SQLite service. */
 export interface SentenciaConjunto {
   statement: string;
@@ -218,6 +274,12 @@ export interface Plataforma {
   lector: LectorNotificaciones | null;
   /** An Android build that lacks the reader (installed from outside the store). */
   lectorFaltaEnVersion: boolean;
+  /** Ambient light sensor (phone only). */
+  sensorLuz: ServicioSensorLuz | null;
+  /** Audio output for the intro's chime; null where the platform has none. */
+  audio: ServicioAudio | null;
+  /** Opens an address in the system browser, outside the app. */
+  abrirExterno: (url: string) => Promise<void>;
   /** The web build's database services; null on the phone and outside a browser. */
   web: ServiciosWeb | null;
   archivos: ServicioArchivos;

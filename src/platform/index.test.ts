@@ -10,6 +10,9 @@ describe('plataforma', () => {
     expect(p.notificaciones).toBeNull();
     expect(p.actualizador).toBeNull();
     expect(p.biometria).toBeNull();
+    expect(p.sensorLuz).toBeNull();
+    // Node has no AudioContext: the intro stays silent.
+    expect(p.audio).toBeNull();
     expect(await p.buildInstalado()).toBe(0);
     expect(p.azar(16)).toHaveLength(16);
   });
@@ -33,6 +36,9 @@ describe('plataforma', () => {
       const { plataforma } = await import('./index');
       expect(plataforma().nativo).toBe(true);
       expect(plataforma().sqlite).not.toBeNull();
+      expect(plataforma().sensorLuz).not.toBeNull();
+      // Without the updater plugin in the native shell there is no updater service.
+      expect(plataforma().actualizador).toBeNull();
     } finally {
       delete (globalThis as { Capacitor?: unknown }).Capacitor;
     }

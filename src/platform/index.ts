@@ -6,17 +6,23 @@
 import { almacenIndexado, almacenMemoria } from './almacen';
 import { archivosWeb } from './archivos';
 import {
+  abrirFueraNativo,
+  actualizadorNativo,
   appNativa,
   archivosNativos,
+  buildNativo,
   barraEstadoNativa,
   biometriaNativa,
   hapticaNativa,
   lectorNativo,
   notificacionesNativas,
+  pluginPresente,
   privacidadNativa,
+  sensorLuzNativo,
   sqliteNativo,
   tecladoNativo,
 } from './capacitor';
+import { audioWeb } from './audio';
 import type { Plataforma } from './definiciones';
 import { serviciosWeb } from './web';
 
@@ -55,6 +61,10 @@ function azarSeguro(n: number): Uint8Array {
   return bytes;
 }
 
+async function abrirFueraWeb(url: string): Promise<void> {
+  globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+}
+
 function valoresIniciales(): Plataforma {
   const nativo = enShellNativo();
   const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
@@ -65,8 +75,8 @@ function valoresIniciales(): Plataforma {
     base: typeof __TULVO_BASE__ === 'string' ? __TULVO_BASE__ : '',
     http: (url, init) => globalThis.fetch(url, init),
     notificaciones: nativo ? notificacionesNativas : null,
-    actualizador: null,
-    buildInstalado: async () => 0,
+    actualizador: nativo && pluginPresente('CapacitorUpdater') ? actualizadorNativo : null,
+    buildInstalado: nativo ? buildNativo : async () => 0,
     almacen: idb ? almacenIndexado(idb) : almacenMemoria(),
     azar: azarSeguro,
     uuid,
@@ -79,6 +89,9 @@ function valoresIniciales(): Plataforma {
     barraEstado: nativo ? barraEstadoNativa : null,
     lector: lector.presente ? lectorNativo : null,
     lectorFaltaEnVersion: lector.android && !lector.presente,
+    sensorLuz: nativo ? sensorLuzNativo : null,
+    abrirExterno: nativo ? abrirFueraNativo : abrirFueraWeb,
+    audio: audioWeb(),
     web: !nativo && idb && typeof document !== 'undefined' ? serviciosWeb(idb) : null,
     archivos: nativo ? archivosNativos : archivosWeb,
   };
@@ -101,6 +114,8 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 export { almacenMemoria } from './almacen';
 export { lectorDePrueba, notificacionesDePrueba } from './pruebas';
 export type { LectorDePrueba, NotificacionesDePrueba } from './pruebas';
+export { actualizadorFalso, audioFalso, sensorLuzFalso } from './falsos';
+export type { ActualizadorFalso, AudioFalso, SensorLuzFalso, TonoFalso } from './falsos';
 export { claveBaseIndexada, conCandado, retenerCandado, canalTexto, descargarArchivo } from './web';
 export { archivosMemoria } from './archivos';
 export type { ArchivosMemoria } from './archivos';
@@ -114,6 +129,13 @@ export type {
   OpcionesCompartir,
   ServicioArchivos,
   AvisoProgramado,
+  ContextoAudio,
+  GananciaAudio,
+  NodoAudio,
+  OsciladorAudio,
+  ParametroAudio,
+  ServicioAudio,
+  ServicioSensorLuz,
   CanalTexto,
   CandadoRetenido,
   OpcionesHuella,

@@ -70,6 +70,8 @@ async function cargar(
   const plataforma = await import('../platform/index');
   const almacen = plataforma.almacenMemoria();
   if (opciones.imagen !== undefined) await almacen.guardar('tulvo_finanzas_web', opciones.imagen);
+  // The intro's still picture: these tests are about what comes after it.
+  await almacen.guardar('tulvo_intro', '0');
   const plugin = opciones.nativo ? await sqliteEnMemoria() : null;
   if (plugin && opciones.sinCifrado) plugin.isDatabaseEncrypted = async () => ({ result: false });
   plataforma.usarPlataforma({

@@ -32,6 +32,7 @@ import {
 import {
   actividadExternaReciente,
   aplicarCapturas,
+  dibujarLogo,
   guardarRestanteBloqueo,
   huellaEnCurso,
   pantallaBloqueo,
@@ -71,7 +72,7 @@ const ESPERA_ENLACE = 400;
 const VENTANA_ENLACE = 3000;
 
 export async function arrancar(): Promise<void> {
-  const intro = mostrarIntro({ saltar: await saltarIntro().catch(() => false) });
+  const intro = mostrarIntro({ saltar: await saltarIntro().catch(() => false), logo: (t) => dibujarLogo(t) });
   document.body.prepend(capaAmbiente());
   mostrarEnRaiz(marcadorInicio());
   try {

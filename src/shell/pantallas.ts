@@ -5,6 +5,7 @@ import { bannerNegocio, elegirAccionNegocio, pantallaProducto, vistaNegocio } fr
 import { marcarActividadExterna, pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { bannerRevision, fijarMarcaExterna, pantallaLector, pantallaRevisar } from '../reader/index';
 import { pantallaRecordatorios } from '../reminders/index';
+import { pantallaApariencia } from '../appearance/index';
 import { cambiarModo, refrescar, registrarAccionModo, registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
@@ -28,6 +29,7 @@ export function registrarPantallas(): void {
   registrarPantalla('seguridad', pantallaSeguridad);
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
+  registrarPantalla('apariencia', pantallaApariencia);
   registrarPantalla('respaldo', pantallaRespaldo);
   registrarPantalla('prestamo', pantallaPrestamo);
   registrarVistaInicio('prestamos', vistaPrestamos);

@@ -39,7 +39,7 @@ describe('Acerca de', () => {
   });
 
   it('is busy while the check runs and ready again afterwards', async () => {
-    let terminar: (r: null) => void = () => undefined;
+    let terminar: (r: { estado: 'no-disponible' }) => void = () => undefined;
     vi.mocked(buscarActualizacion).mockReturnValue(new Promise((r) => (terminar = r)));
     await irA('acerca');
     const b = boton('Buscar actualizaciones', vista);
@@ -47,15 +47,14 @@ describe('Acerca de', () => {
     expect(b.disabled).toBe(true);
     expect(textoDe(b)).toBe('Buscando…');
     b.click();
-    terminar(null);
+    terminar({ estado: 'no-disponible' });
     await hasta(() => !b.disabled);
     expect(textoDe(b)).toBe('Buscar actualizaciones');
     expect(buscarActualizacion).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['the web build', null, 'Las actualizaciones automáticas funcionan en el teléfono', false],
-    ['no updater', { estado: 'no-disponible' }, 'Las actualizaciones automáticas funcionan en el teléfono', false],
+    ['the web build or no updater', { estado: 'no-disponible' }, 'Las actualizaciones automáticas funcionan en el teléfono', false],
     ['an up-to-date app', { estado: 'al-dia' }, 'Ya tienes la última versión', false],
     ['no network', { estado: 'sin-conexion' }, 'Sin conexión. Inténtalo más tarde.', true],
     ['a failed download', { estado: 'error' }, 'No se pudo descargar la actualización', true],

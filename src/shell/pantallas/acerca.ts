@@ -44,7 +44,7 @@ async function buscar(boton: HTMLButtonElement, texto: HTMLElement): Promise<voi
   };
   boton.disabled = true;
   poner('Buscando…');
-  let resultado: Awaited<ReturnType<typeof buscarActualizacion>> = null;
+  let resultado: Awaited<ReturnType<typeof buscarActualizacion>> | null = null;
   let fallo = false;
   try {
     resultado = await buscarActualizacion();
