@@ -1,22 +1,36 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const subsistemas = [
-  'platform', 'storage', 'ledger', 'shell', 'goals', 'loans', 'business',
-  'reader', 'reminders', 'protection', 'family', 'appearance',
-];
+// The layers of src/, bottom to top, and what each folder may import. Anything not listed is
+// refused, so no folder can import another in a circle and nothing imports the shell.
+const base = ['platform', 'storage', 'ledger', 'ui'];
+const capas = {
+  platform: [],
+  storage: ['platform'],
+  ledger: ['platform', 'storage'],
+  ui: ['platform', 'storage', 'ledger'],
+  goals: base,
+  protection: base,
+  appearance: base,
+  loans: [...base, 'goals'],
+  business: [...base, 'goals'],
+  reader: base,
+  reminders: [...base, 'loans', 'reader'],
+  family: [...base, 'goals', 'loans', 'business'],
+  shell: [...base, 'goals', 'protection', 'appearance', 'loans', 'business', 'reader', 'reminders', 'family'],
+};
+const carpetas = Object.keys(capas);
 
-// Each subsystem may reach another only through that subsystem's index.ts.
-const reglasSubsistema = subsistemas.map((propio) => ({
-  files: [`src/${propio}/**/*.ts`],
+// Each folder reaches another only through that folder's index.ts, and only when its layer allows it.
+const reglasCapas = carpetas.map((propia) => ({
+  files: [`src/${propia}/**/*.ts`],
   rules: {
     'no-restricted-imports': ['error', {
-      patterns: subsistemas
-        .filter((otro) => otro !== propio)
-        .map((otro) => ({
-          regex: `(^|/)${otro}/(?!index(\\.ts)?$).+`,
-          message: `Importa "${otro}" solo desde su index.ts.`,
-        })),
+      patterns: carpetas
+        .filter((otra) => otra !== propia)
+        .map((otra) => capas[propia].includes(otra)
+          ? { regex: `(^|/)${otra}/(?!index(\\.ts)?$).+`, message: `Importa "${otra}" solo desde su index.ts.` }
+          : { regex: `(^|/)${otra}/`, message: `"${propia}" no puede importar "${otra}": las capas van platform ← storage ← ledger ← ui ← subsistemas ← shell.` }),
     }],
   },
 }));
@@ -43,5 +57,5 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
-  ...reglasSubsistema,
+  ...reglasCapas,
 );

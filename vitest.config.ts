@@ -5,7 +5,7 @@ export default defineConfig({
     __TULVO_BASE__: JSON.stringify(''),
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bars_hidden/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
   },

@@ -1,4 +1,3 @@
-import './shell/kit/estilos';
 import { arrancar } from './shell/index';
 
 void arrancar();

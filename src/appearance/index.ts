@@ -23,6 +23,7 @@ export {
 export type { InfoTema, ModoTema, OpcionesActualizar } from './tema';
 export { mostrarIntro, saltarIntro } from './intro';
 export type { ManejadorIntro, OpcionesIntro } from './intro';
+export { versionApp } from './version';
 export {
   avisarAppLista,
   buscarActualizacion,

@@ -83,7 +83,6 @@ export { pantallaInicio, saludo } from './pantallas/inicio';
 export {
   registrarBannerInicio,
   registrarVistaInicio,
-  bannerInicio,
 } from './pantallas/extensiones-inicio';
 export { pantallaMetas } from './pantallas/metas';
 export { pantallaMeta } from './pantallas/meta';
@@ -99,5 +98,4 @@ export type {
   BannerInicio,
   VistaInicio,
   ModoVista,
-  DatosBanner,
 } from './pantallas/extensiones-inicio';

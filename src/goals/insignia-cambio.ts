@@ -1,5 +1,5 @@
 /** The small badge that tells how many days a goal's estimated date moved. */
-import { h, icono } from '../shell/index';
+import { h, icono } from '../ui/index';
 import type { Comparacion } from './tipos';
 import './graficos.css';
 

@@ -1,6 +1,6 @@
 /** The lock screen: the PIN pad, the fingerprint, and the count of wrong PINs. */
 import { leerAjuste } from '../storage/index';
-import { h } from '../shell/index';
+import { h } from '../ui/index';
 import { pedirHuella } from './huella';
 import { intentarPin } from './intentos';
 import { dibujarLogo } from './logo';

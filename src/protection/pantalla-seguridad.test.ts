@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { usarPlataforma } from '../platform/index';
 import type { ServicioBiometria } from '../platform/index';
-import { cerrarHojas } from '../shell/index';
+import { cerrarHojas } from '../ui/index';
 import { abrirBase, guardarAjuste, leerAjuste, prepararEsquema } from '../storage/index';
 import { pantallaSeguridad } from './pantalla-seguridad';
 import { guardarPin, verificarPin } from './pin';

@@ -9,7 +9,7 @@ import {
   mostrarAviso,
   segmentos,
   volver,
-} from '../shell/index';
+} from '../ui/index';
 import { aplicarCapturas } from './capturas';
 import { huellaDisponible, pedirHuella } from './huella';
 import { guardarPin, verificarPin } from './pin';

@@ -74,7 +74,7 @@ async function cargar(opciones: { nativo?: boolean; app?: ServicioApp; teclado?:
     teclado: opciones.teclado ?? null,
     almacen,
   });
-  const shell = await import('./index');
+  const shell = { ...(await import('./index')), ...(await import('../ui/index')) };
   const storage = await import('../storage/index');
   return { shell, storage };
 }

@@ -25,13 +25,23 @@ import {
   purgarDetectados,
   sincronizarAvisos,
 } from '../reader/index';
-import { escucharAccionNotificacion, programarRecordatorios } from '../reminders/index';
+import { escucharAccionNotificacion, programarRecordatorios, registrarActividad } from '../reminders/index';
 import { subirAlEmpezar } from '../family/index';
-import { cerrarHojaSuperior, cerrarHojas, mostrarAviso } from './kit/index';
-import { acceso } from './acceso';
-import { estadoApp } from './estado';
+import {
+  alRegistrarActividad,
+  cerrarHojaSuperior,
+  cerrarHojas,
+  mostrarAviso,
+  acceso,
+  estadoApp,
+  cambiarModo,
+  fijarModo,
+  irA,
+  marco,
+  refrescar,
+  volver,
+} from '../ui/index';
 import { marcadorInicio, montarMarco, mostrarEnRaiz, pantallaFatal } from './marco';
-import { cambiarModo, fijarModo, irA, marco, refrescar, volver } from './navegacion';
 import { instalarTeclado } from './teclado';
 import { abrirRegistro } from './registro/index';
 import { pantallaBienvenida } from './bienvenida/bienvenida';
@@ -79,6 +89,7 @@ function conectarMarco(): void {
   registrarPantallas();
   marco.cerrarHojaSuperior = cerrarHojaSuperior;
   marco.abrirRegistro = (opciones) => abrirRegistro(opciones);
+  alRegistrarActividad(registrarActividad);
   window.addEventListener('tulvo:prestamo', (e) => {
     void irA('prestamo', { id: (e as CustomEvent<string>).detail });
   });

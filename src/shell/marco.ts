@@ -1,9 +1,6 @@
 /** The window: the root content area, the main view and the bottom bar. */
 import './marco.css';
-import { h } from './kit/dom';
-import { icono } from './kit/index';
-import { estadoApp } from './estado';
-import { accionRegistrar, esPestana, irA, marco } from './navegacion';
+import { h, icono, estadoApp, accionRegistrar, esPestana, irA, marco } from '../ui/index';
 
 const TABS: [string, string, string][] = [
   ['inicio', 'Inicio', 'House'],

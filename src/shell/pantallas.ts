@@ -1,7 +1,7 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
 import { pantallaInicio, pantallaMetas, pantallaMeta } from '../goals/index';
 import { pantallaSeguridad } from '../protection/index';
-import { registrarPantalla } from './navegacion';
+import { registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
 import { pantallaCategorias } from './pantallas/categorias';

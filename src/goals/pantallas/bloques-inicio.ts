@@ -7,7 +7,7 @@ import {
   insignia,
   irA,
   listaPorDia,
-} from '../../shell/index';
+} from '../../ui/index';
 import type { Cuenta, GastoCategoria, ResumenPeriodo, VistaMovimiento } from '../../ledger/index';
 import { coloresClase, nombresClase } from '../../ledger/index';
 import { hormigaAlAnio, ritmoDelMes } from '../analisis';

@@ -1,7 +1,7 @@
 /** Small pieces shared by the home screen and the goal screens. */
 import './comun.css';
-import { dinero, estadoApp, h, mostrarAviso } from '../../shell/index';
-import type { Hijo } from '../../shell/index';
+import { dinero, estadoApp, h, mostrarAviso } from '../../ui/index';
+import type { Hijo } from '../../ui/index';
 import { formatoDinero } from '../../storage/index';
 
 /** The target after a saved amount: the figure, or dots while amounts are hidden. */

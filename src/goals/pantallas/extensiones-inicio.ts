@@ -1,9 +1,8 @@
 /**
  * Where other subsystems plug into the home screen. The banners and the views of the other
- * modes belong to loans, the business, the notice reader and the family, which build on the
- * goals subsystem; they register here at start-up so that this subsystem never imports them.
+ * modes belong to loans, the business, the notice reader and the family; the shell registers
+ * them here at start-up, so that this subsystem never imports them.
  */
-import { h, icono, insignia } from '../../shell/index';
 
 /** The places of the banners, in the order the screen shows them. */
 export type LugarBanner = 'revision' | 'familia' | 'negocio' | 'prestamos';
@@ -40,27 +39,4 @@ export async function vistaEn(modo: ModoVista): Promise<HTMLElement[]> {
 export function olvidarExtensionesInicio(): void {
   banners.clear();
   vistas.clear();
-}
-
-export interface DatosBanner {
-  icono: string;
-  color: string;
-  titulo: string;
-  subtitulo?: string | null;
-  alTocar: () => void;
-}
-
-/** The look every home banner shares: badge, title, subtitle and a chevron, as one button. */
-export function bannerInicio(datos: DatosBanner): HTMLButtonElement {
-  return h(
-    'button.tarjeta.banner-inicio',
-    { type: 'button', onclick: () => datos.alTocar() },
-    insignia(datos.icono, datos.color, 42, 20),
-    h(
-      'span.fila-textos',
-      h('span.fila-titulo', datos.titulo),
-      datos.subtitulo ? h('span.fila-subtitulo', datos.subtitulo) : null,
-    ),
-    h('span.banner-chevron.tenue', icono('ChevronRight', 20)),
-  );
 }

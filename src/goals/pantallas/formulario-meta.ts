@@ -13,7 +13,7 @@ import {
   mostrarAviso,
   refrescar,
   vibrar,
-} from '../../shell/index';
+} from '../../ui/index';
 import { fechaIso, sumarDias } from '../../storage/index';
 import { borrarMeta, guardarMeta, marcarCumplida } from '../metas';
 import type { Meta } from '../tipos';

@@ -3,7 +3,7 @@
  * between accounts: it only changes how much of the total counts as free.
  */
 import './hojas.css';
-import { abrirHoja, entradaDinero, h, mostrarAviso, refrescar, vibrar } from '../../shell/index';
+import { abrirHoja, entradaDinero, h, mostrarAviso, refrescar, vibrar } from '../../ui/index';
 import { fechaIso, formatoDinero } from '../../storage/index';
 import { agregarAporte } from '../metas';
 import { milArriba } from '../redondeo';

@@ -1,6 +1,6 @@
 /** "¿Me doy este gusto?": how much a purchase would delay a goal. It stores nothing. */
 import './hojas.css';
-import { abrirHoja, campo, entradaDinero, h, vaciar } from '../../shell/index';
+import { abrirHoja, campo, entradaDinero, h, vaciar } from '../../ui/index';
 import { duracionTexto, fechaCorta, formatoDinero, sumarDias } from '../../storage/index';
 import { titulosGusto } from '../constantes';
 import { veredictoGusto } from '../mensajes';

@@ -1,5 +1,5 @@
 /** Fixed choices of the goal screens: the goal colours, the ideas and the wished-date presets. */
-import { paletaColores } from '../../shell/index';
+import { paletaColores } from '../../ui/index';
 import { sumarDias } from '../../storage/index';
 
 /** A new goal's colour, offered first, before the shared palette. */

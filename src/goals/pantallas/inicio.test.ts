@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as Shell from '../../shell/index';
+import type * as Shell from '../../ui/index';
 import { abrirBase, base, prepararEsquema } from '../../storage/index';
 import { guardarCuenta, guardarMovimiento, listarCategorias } from '../../ledger/index';
-import { cambiarModo, estadoApp } from '../../shell/index';
+import { cambiarModo, estadoApp } from '../../ui/index';
 import { guardarMeta, listarHistorial } from '../metas';
 import { registrarVistaInicio, olvidarExtensionesInicio } from './extensiones-inicio';
 import { pantallaInicio, saludo } from './inicio';
@@ -12,7 +12,7 @@ import { boton, esperar, nav, reiniciarPrueba, irA, tocar, texto } from './prueb
 // The shell's start-up imports every screen through the goals index; a stand-in index keeps
 // that chain from loading these screens against the real navigation before the mock below.
 vi.mock('../index', () => ({}));
-vi.mock('../../shell/index', async (original) =>
+vi.mock('../../ui/index', async (original) =>
   (await import('./prueba-pantallas')).shellDePrueba(await original<typeof Shell>()),
 );
 

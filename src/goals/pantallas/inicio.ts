@@ -10,8 +10,8 @@ import {
   modosInicio,
   refrescar,
   segmentos,
-} from '../../shell/index';
-import type { ModoInicio } from '../../shell/index';
+} from '../../ui/index';
+import type { ModoInicio } from '../../ui/index';
 import { buscarMovimientos, gastosPorCategoria, listarCuentas, resumenPeriodo } from '../../ledger/index';
 import { diasDelMes, fechaIso, nombreMes, rangoMes } from '../../storage/index';
 import { primeraMetaActiva } from '../lista-metas';

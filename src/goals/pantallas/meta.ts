@@ -13,7 +13,7 @@ import {
   vacio,
   vibrar,
   volver,
-} from '../../shell/index';
+} from '../../ui/index';
 import { diasEntre, duracionTexto, fechaCorta, fechaIso, fechaLarga, formatoDinero } from '../../storage/index';
 import { anilloProgreso } from '../anillo';
 import { graficoCamino } from '../grafico-camino';

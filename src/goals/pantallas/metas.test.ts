@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as Shell from '../../shell/index';
+import type * as Shell from '../../ui/index';
 import { abrirBase, base, prepararEsquema, sumarDias } from '../../storage/index';
 import { guardarCuenta } from '../../ledger/index';
-import { estadoApp } from '../../shell/index';
+import { estadoApp } from '../../ui/index';
 import { agregarAporte, guardarMeta, listarAportes, listarMetas, totalApartado } from '../metas';
 import type { Escenario, PlanMeta } from '../tipos';
 import { formularioMeta } from './formulario-meta';
@@ -29,7 +29,7 @@ import {
 // The shell's start-up imports every screen through the goals index; a stand-in index keeps
 // that chain from loading these screens against the real navigation before the mock below.
 vi.mock('../index', () => ({}));
-vi.mock('../../shell/index', async (original) =>
+vi.mock('../../ui/index', async (original) =>
   (await import('./prueba-pantallas')).shellDePrueba(await original<typeof Shell>()),
 );
 

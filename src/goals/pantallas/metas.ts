@@ -1,6 +1,6 @@
 /** The goals screen ("metas"): what the user can save, the goals under way and the ones done. */
 import './metas.css';
-import { dinero, encabezado, h, icono } from '../../shell/index';
+import { dinero, encabezado, h, icono } from '../../ui/index';
 import { diasAprendizaje } from '../constantes';
 import { metasConPlan } from '../lista-metas';
 import { totalApartado } from '../metas';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as Shell from '../../shell/index';
+import type * as Shell from '../../ui/index';
 import { abrirBase, base, prepararEsquema, sumarDias } from '../../storage/index';
 import { guardarCuenta, guardarMovimiento, listarCategorias } from '../../ledger/index';
 import { guardarMeta, obtenerMeta } from '../metas';
@@ -10,7 +10,7 @@ import { avisoActual, irA, reiniciarPrueba, tocar, texto } from './prueba-pantal
 // The shell's start-up imports every screen through the goals index; a stand-in index keeps
 // that chain from loading these screens against the real navigation before the mock below.
 vi.mock('../index', () => ({}));
-vi.mock('../../shell/index', async (original) =>
+vi.mock('../../ui/index', async (original) =>
   (await import('./prueba-pantallas')).shellDePrueba(await original<typeof Shell>()),
 );
 

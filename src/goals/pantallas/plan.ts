@@ -10,7 +10,7 @@ import {
   mostrarAviso,
   refrescar,
   vibrar,
-} from '../../shell/index';
+} from '../../ui/index';
 import { fechaCorta } from '../../storage/index';
 import { nombreEntrada } from '../analisis';
 import { diasAprendizaje } from '../constantes';

@@ -1,5 +1,5 @@
 /** The goal card of the goals list and the home screen: a button that opens the goal. */
-import { dinero, h, icono, irA } from '../../shell/index';
+import { dinero, h, icono, irA } from '../../ui/index';
 import { anilloProgreso } from '../anillo';
 import { insigniaCambio } from '../insignia-cambio';
 import { textoFechaMeta } from '../mensajes';

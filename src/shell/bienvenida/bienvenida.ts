@@ -15,8 +15,7 @@ import {
 import { permisoNotificaciones, programarRecordatorios } from '../../reminders/index';
 import { abrirAjustesLector, estadoLector, lectorDisponible, prepararLector } from '../../reader/index';
 import { plataforma } from '../../platform/index';
-import { h, vaciar } from '../kit/dom';
-import { entradaDinero, icono, insignia, mostrarAviso } from '../kit/index';
+import { h, vaciar, entradaDinero, icono, insignia, mostrarAviso } from '../../ui/index';
 import './bienvenida.css';
 
 interface CuentaSugerida {

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirBase, prepararEsquema } from '../../storage/index';
 import { buscarActualizacion, mostrarBannerActualizacion } from '../../appearance/index';
-import { irA } from '../navegacion';
+import { irA } from '../../ui/index';
 import { pantallaAcerca } from './acerca';
 import { aviso, boton, hasta, montarApp, textoDe } from './formularios-prueba';
 

@@ -1,13 +1,9 @@
 /** The About screen: name, version, the manual update check and what is stored here. */
-import { buscarActualizacion, mostrarBannerActualizacion } from '../../appearance/index';
+import { buscarActualizacion, mostrarBannerActualizacion, versionApp } from '../../appearance/index';
 import { dibujarLogo } from '../../protection/index';
-import { h } from '../kit/dom';
-import { encabezado, icono, mostrarAviso } from '../kit/index';
-import { volver } from '../navegacion';
+import { h, encabezado, icono, mostrarAviso, volver } from '../../ui/index';
 import { movimientosGuardados } from './mas-estado';
 import './acerca.css';
-
-const versionApp = '1.0.1';
 
 export async function pantallaAcerca(): Promise<HTMLElement> {
   const n = await movimientosGuardados();

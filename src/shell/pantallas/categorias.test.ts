@@ -2,8 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { abrirBase, base, prepararEsquema } from '../../storage/index';
 import { categoriasPorOrden, guardarCuenta, guardarMovimiento } from '../../ledger/index';
-import { estadoApp } from '../estado';
-import { irA, volver } from '../navegacion';
+import { estadoApp, irA, volver } from '../../ui/index';
 import { pantallaCategorias } from './categorias';
 import { abiertas, aviso, boton, escribir, hasta, hayBoton, hoja, montarApp, textoDe } from './formularios-prueba';
 

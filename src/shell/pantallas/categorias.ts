@@ -7,8 +7,8 @@ import {
   quitarCategoria,
 } from '../../ledger/index';
 import type { Categoria } from '../../ledger/index';
-import { h } from '../kit/dom';
 import {
+  h,
   abrirHoja,
   campo,
   confirmar,
@@ -20,10 +20,11 @@ import {
   paletaColores,
   segmentos,
   vibrar,
-} from '../kit/index';
-import type { ManejadorHoja } from '../kit/index';
-import { estadoApp } from '../estado';
-import { refrescar, volver } from '../navegacion';
+  estadoApp,
+  refrescar,
+  volver,
+} from '../../ui/index';
+import type { ManejadorHoja } from '../../ui/index';
 import { botonGuardar, botonSecundario, filaLista, rejillaColores, rejillaIconos } from './formularios';
 import './categorias.css';
 

@@ -3,8 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirBase, base, fechaIso, formatoDinero, prepararEsquema } from '../../storage/index';
 import { guardarCuenta, guardarMovimiento, listarCuentas } from '../../ledger/index';
 import { guardarMeta } from '../../goals/index';
-import { estadoApp } from '../estado';
-import { irA, marco } from '../navegacion';
+import { estadoApp, irA, marco } from '../../ui/index';
 import { pantallaCuentas } from './cuentas';
 import { abiertas, aviso, boton, escribir, hasta, hayBoton, hoja, montarApp, textoDe } from './formularios-prueba';
 

@@ -5,8 +5,8 @@
 import { guardarCuenta, listarCuentas, quitarCuenta, tipoCuenta, tiposCuenta } from '../../ledger/index';
 import type { Cuenta } from '../../ledger/index';
 import { totalApartado } from '../../goals/index';
-import { h } from '../kit/dom';
 import {
+  h,
   abrirHoja,
   campo,
   confirmar,
@@ -18,9 +18,12 @@ import {
   mostrarAviso,
   vacio,
   vibrar,
-} from '../kit/index';
-import type { ManejadorHoja } from '../kit/index';
-import { accionRegistrar, irA, refrescar, volver } from '../navegacion';
+  accionRegistrar,
+  irA,
+  refrescar,
+  volver,
+} from '../../ui/index';
+import type { ManejadorHoja } from '../../ui/index';
 import { botonGuardar, botonSecundario, filaLista, rejillaColores } from './formularios';
 import './cuentas.css';
 

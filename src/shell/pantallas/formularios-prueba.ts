@@ -2,10 +2,15 @@
  * What the screen tests share: a main view for the shell to draw into, and ways to find
  * and wait for what the user would see.
  */
-import { cerrarHojas, hojasAbiertas } from '../kit/index';
-import { marco, registrarPantalla, reiniciarNavegacion } from '../navegacion';
-import type { RenderPantalla } from '../navegacion';
-import { acceso } from '../acceso';
+import {
+  cerrarHojas,
+  hojasAbiertas,
+  marco,
+  registrarPantalla,
+  reiniciarNavegacion,
+  acceso,
+} from '../../ui/index';
+import type { RenderPantalla } from '../../ui/index';
 
 /** A fresh app with only these screens registered and an empty main view. */
 export function montarApp(pantallas: Record<string, RenderPantalla>): HTMLElement {

@@ -2,9 +2,8 @@
  * Pieces shared by the account and category forms and their screens: swatch and icon grids,
  * the save button that writes once, and the rows of the lists.
  */
-import { h } from '../kit/dom';
-import type { Hijo } from '../kit/dom';
-import { icono, insignia, mostrarAviso, paletaColores } from '../kit/index';
+import { h, icono, insignia, mostrarAviso, paletaColores } from '../../ui/index';
+import type { Hijo } from '../../ui/index';
 import './formularios.css';
 
 /** A grid of round buttons, one chosen at a time; a tap re-marks the grid before it reports. */

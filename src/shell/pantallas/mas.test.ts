@@ -2,9 +2,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { abrirBase, base, fechaIso, guardarAjuste, prepararEsquema, sumarDias } from '../../storage/index';
 import { guardarCuenta, guardarMovimiento, moverAPapelera } from '../../ledger/index';
-import { estadoApp } from '../estado';
-import { irA, volver } from '../navegacion';
-import type { RenderPantalla } from '../navegacion';
+import { estadoApp, irA, volver } from '../../ui/index';
+import type { RenderPantalla } from '../../ui/index';
 import { pantallaMas } from './mas';
 import { hasta, montarApp, textoDe } from './formularios-prueba';
 

@@ -1,7 +1,5 @@
 /** The More tab: every secondary screen, each row telling how its feature stands now. */
-import { h } from '../kit/dom';
-import { icono, insignia } from '../kit/index';
-import { irA, pantallaRegistrada } from '../navegacion';
+import { h, icono, insignia, irA, pantallaRegistrada } from '../../ui/index';
 import {
   avisoRespaldo,
   movimientosGuardados,

@@ -2,9 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { guardarCuenta, guardarMovimiento, listarCategorias, quitarCuenta } from '../../ledger/index';
 import { abrirBase, prepararEsquema } from '../../storage/index';
-import { acceso } from '../acceso';
-import { estadoApp } from '../estado';
-import { marco, registrarPantalla } from '../navegacion';
+import { acceso, estadoApp, marco, registrarPantalla } from '../../ui/index';
 import { filtrosMovimientos, pantallaMovimientos } from './movimientos';
 
 let efectivo = '';

@@ -6,8 +6,18 @@
 import { buscarMovimientos, listarCuentas, resumenPeriodo } from '../../ledger/index';
 import type { FiltroMovimientos, TipoMovimiento, VistaMovimiento } from '../../ledger/index';
 import { nombreMes, rangoMes } from '../../storage/index';
-import { botonIcono, dinero, h, icono, listaPorDia, segmentos, vacio, vaciar } from '../kit/index';
-import { accionRegistrar, refrescar } from '../navegacion';
+import {
+  botonIcono,
+  dinero,
+  h,
+  icono,
+  listaPorDia,
+  segmentos,
+  vacio,
+  vaciar,
+  accionRegistrar,
+  refrescar,
+} from '../../ui/index';
 import './movimientos.css';
 
 export interface FiltrosMovimientos {

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirBase, base, prepararEsquema } from '../../storage/index';
 import { buscarMovimientos, guardarCuenta, guardarMovimiento, moverAPapelera, obtenerMovimiento } from '../../ledger/index';
-import { irA } from '../navegacion';
+import { irA } from '../../ui/index';
 import { pantallaPapelera } from './papelera';
 import { abiertas, aviso, boton, hasta, hayBoton, hoja, montarApp, textoDe } from './formularios-prueba';
 

@@ -1,8 +1,16 @@
 /** Deleted movements, newest deletion first; a tap brings one back. */
 import { buscarMovimientos, restaurarMovimiento, vaciarPapelera } from '../../ledger/index';
-import { h } from '../kit/dom';
-import { confirmar, encabezado, filaMovimiento, icono, mostrarAviso, vacio } from '../kit/index';
-import { refrescar, volver } from '../navegacion';
+import {
+  h,
+  confirmar,
+  encabezado,
+  filaMovimiento,
+  icono,
+  mostrarAviso,
+  vacio,
+  refrescar,
+  volver,
+} from '../../ui/index';
 import { textoError } from './formularios';
 import './papelera.css';
 

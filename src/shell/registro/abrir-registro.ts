@@ -6,8 +6,7 @@
 import { listarCategorias, listarCuentas, obtenerMovimiento, sugerenciasRegistro } from '../../ledger/index';
 import type { Categoria, SugerenciaRegistro, TipoCategoria } from '../../ledger/index';
 import { fechaIso, leerAjuste } from '../../storage/index';
-import { abrirHoja, mostrarAviso } from '../kit/index';
-import { irA } from '../navegacion';
+import { abrirHoja, mostrarAviso, irA } from '../../ui/index';
 import { estadoInicial, type MovimientoEditado, type OpcionesRegistro } from './estado';
 import { construirHoja, textoError } from './hoja-registro';
 

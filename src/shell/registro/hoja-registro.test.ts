@@ -9,8 +9,7 @@ import {
   quitarCuenta,
 } from '../../ledger/index';
 import { abrirBase, base, fechaIso, guardarAjuste, leerAjuste, prepararEsquema, sumarDias } from '../../storage/index';
-import { cerrarHojas, hojasAbiertas } from '../kit/index';
-import { marco, registrarPantalla } from '../navegacion';
+import { cerrarHojas, hojasAbiertas, marco, registrarPantalla } from '../../ui/index';
 import { abrirRegistro } from './abrir-registro';
 
 const dibujos = vi.fn();

@@ -6,9 +6,8 @@ import { borrarMovimiento, guardarMovimiento, moverAPapelera, restaurarMovimient
 import type { Categoria, Cuenta, DatosMovimiento, SugerenciaRegistro } from '../../ledger/index';
 import { registrarActividad } from '../../reminders/index';
 import { fechaIso, fechaRelativa, formatoDinero } from '../../storage/index';
-import { botonIcono, h, icono, mostrarAviso, segmentos, vaciar, vibrar } from '../kit/index';
-import type { ManejadorHoja } from '../kit/index';
-import { refrescar } from '../navegacion';
+import { botonIcono, h, icono, mostrarAviso, segmentos, vaciar, vibrar, refrescar } from '../../ui/index';
+import type { ManejadorHoja } from '../../ui/index';
 import {
   cambiarTipo,
   celdasCategorias,

@@ -3,7 +3,7 @@
  * full category list. Each reports the choice through its callback and closes itself.
  */
 import { fechaIso, sumarDias } from '../../storage/index';
-import { abrirHoja, dinero, h, icono, insignia, mostrarAviso, vibrar } from '../kit/index';
+import { abrirHoja, dinero, h, icono, insignia, mostrarAviso, vibrar } from '../../ui/index';
 import { recortarTexto } from './texto';
 import type { Categoria, Cuenta } from '../../ledger/index';
 

@@ -1,5 +1,5 @@
 /** The calculator keypad of the registration sheet: four columns of glass keys. */
-import { h, icono } from '../kit/index';
+import { h, icono } from '../../ui/index';
 import type { Tecla } from './teclas';
 
 export const esperaLimpiar = 550;

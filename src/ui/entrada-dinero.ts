@@ -1,5 +1,5 @@
 /** The money input: digits only, grouped as they are typed, the sign kept apart as a flag. */
-import { formatoNumero } from '../../storage/index';
+import { formatoNumero } from '../storage/index';
 import { h } from './dom';
 
 export interface OpcionesEntradaDinero {

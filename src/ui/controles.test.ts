@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { usarPlataforma } from '../../platform/index';
+import { usarPlataforma } from '../platform/index';
 import { campo, encabezado, filaInterruptor, segmentos, vibrar } from './controles';
 import { existeIcono, icono, insignia } from './iconos';
 import { iconosCategoria, iconosMeta } from './listas';

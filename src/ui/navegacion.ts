@@ -1,11 +1,11 @@
 /**
- * Screen registry, navigation history, home mode and the central action. The only shared
- * state of the shell besides `estadoApp`.
+ * Screen registry, navigation history, home mode and the central action: the app-wide
+ * navigation every screen uses. The only shared state besides `estadoApp`.
  */
 import { guardarAjuste } from '../storage/index';
 import { estadoApp } from './estado';
 import { acceso } from './acceso';
-import { mostrarAviso } from './kit/index';
+import { mostrarAviso } from './avisos';
 
 export type RenderPantalla = (params: Record<string, unknown>) => Promise<HTMLElement>;
 export type ModoInicio = 'personal' | 'negocio' | 'prestamos';
@@ -136,6 +136,15 @@ export async function alternarMontos(): Promise<void> {
   estadoApp.ocultarMontos = !estadoApp.ocultarMontos;
   await guardarAjuste('ocultar_montos', estadoApp.ocultarMontos ? '1' : '0');
   await refrescar({ conservarScroll: true });
+}
+
+/**
+ * What the central "Registrar" button does in a home mode other than the personal one (the
+ * subsystem of that mode opens its own sheet); `null` gives the mode the registration sheet.
+ */
+export function registrarAccionModo(modo: Exclude<ModoInicio, 'personal'>, accion: (() => void | Promise<void>) | null): void {
+  if (accion) marco.accionesModo[modo] = accion;
+  else delete marco.accionesModo[modo];
 }
 
 export async function accionRegistrar(opciones: Record<string, unknown> = {}): Promise<void> {

@@ -1,4 +1,5 @@
-// The interface kit every screen is built from.
+// The interface kit every screen is built from, and the app-wide navigation and state.
+import './estilos';
 export { h, s, vaciar, agregarHijos } from './dom';
 export type { Hijo } from './dom';
 export { mostrarAviso, cerrarAvisoActual } from './avisos';
@@ -17,3 +18,35 @@ export { entradaDinero } from './entrada-dinero';
 export type { EntradaDinero, OpcionesEntradaDinero } from './entrada-dinero';
 export { iconosCategoria, iconosMeta, paletaColores } from './listas';
 export { movimientoReducido } from './movimiento';
+export { bannerInicio } from './banner';
+export type { DatosBanner } from './banner';
+export { enCuadro } from './movimiento';
+
+// Navigation, home modes and the central action
+export {
+  registrarPantalla,
+  pantallaRegistrada,
+  esPestana,
+  irA,
+  volver,
+  refrescar,
+  modoActual,
+  fijarModo,
+  cambiarModo,
+  alternarMontos,
+  registrarAccionModo,
+  accionRegistrar,
+  pestanas,
+  modosInicio,
+  marco,
+  reiniciarNavegacion,
+  longitudHistorial,
+} from './navegacion';
+export type { RenderPantalla, ModoInicio } from './navegacion';
+
+// App-wide state
+export { estadoApp } from './estado';
+export type { EstadoApp } from './estado';
+export { acceso } from './acceso';
+export type { Acceso } from './acceso';
+export { avisarActividad, alRegistrarActividad } from './actividad';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fechaIso, sumarDias } from '../../storage/index';
-import { estadoApp } from '../estado';
+import { fechaIso, sumarDias } from '../storage/index';
+import { estadoApp } from './estado';
 import { dinero } from './dinero';
 import { filaMovimiento, listaPorDia } from './movimientos';
 import type { FilaVista } from './movimientos';

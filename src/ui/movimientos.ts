@@ -1,6 +1,6 @@
 /** The movement row and the list of movements grouped by day. */
-import type { VistaMovimiento } from '../../ledger/index';
-import { fechaRelativa } from '../../storage/index';
+import type { VistaMovimiento } from '../ledger/index';
+import { fechaRelativa } from '../storage/index';
 import { dinero } from './dinero';
 import { h } from './dom';
 import { insignia } from './iconos';

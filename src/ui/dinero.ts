@@ -1,6 +1,6 @@
 /** Money texts that hide with the app's switch and count from their last shown value. */
-import { formatoDinero } from '../../storage/index';
-import { estadoApp } from '../estado';
+import { formatoDinero } from '../storage/index';
+import { estadoApp } from './estado';
 import { h } from './dom';
 import { movimientoReducido } from './movimiento';
 

@@ -1,5 +1,5 @@
 /** Header, form fields, segmented controls, switches, the empty state and the haptic tap. */
-import { plataforma } from '../../platform/index';
+import { plataforma } from '../platform/index';
 import { h } from './dom';
 import type { Hijo } from './dom';
 import { botonIcono, insignia } from './iconos';
