@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { atenderFamilia } from './api/index.js';
 
 const TIPOS = {
   '.html': 'text/html; charset=utf-8',
@@ -44,6 +45,7 @@ export function rutaSegura(raiz, ruta) {
  */
 export function crearServidor({ raiz }) {
   return createServer(async (req, res) => {
+    if (await atenderFamilia(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
