@@ -2,14 +2,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { crearServicioFamilia } from '../../server/api/index.js';
+import type * as Familia from './index';
+import type * as Storage from '../storage/index';
+import type * as Ledger from '../ledger/index';
+import type * as Plataforma from '../platform/index';
+import type * as Ui from '../ui/index';
 
-type Familia = typeof import('./index');
 type Telefono = {
-  familia: Familia;
-  storage: typeof import('../storage/index');
-  ledger: typeof import('../ledger/index');
-  plataforma: typeof import('../platform/index');
-  ui: typeof import('../ui/index');
+  familia: typeof Familia;
+  storage: typeof Storage;
+  ledger: typeof Ledger;
+  plataforma: typeof Plataforma;
+  ui: typeof Ui;
 };
 
 /** A fresh app instance (its own in-memory database) pointed at `base`. */
