@@ -25,6 +25,12 @@ export { reglaFondoFamilia } from './regla';
 // Pure helpers of the screens
 export { estadoMiembro, alertasFamilia, actualizadoHace, coloresMiembro, colorMiembro } from './estado';
 
+// Screens
+export { pantallaFamilia, olvidarRefrescoFamilia } from './pantalla-familia';
+export { hojaTexto, hojaCodigo, hojaMiembro, hojaCompartir, hojaReglas, invitar } from './hojas-familia';
+export type { OpcionesHojaTexto } from './hojas-familia';
+export { bannerFamilia } from './banner';
+
 export type {
   ReglasFamilia,
   ResumenFamilia,

@@ -13,6 +13,7 @@ import {
   sqliteNativo,
   tecladoNativo,
 } from './capacitor';
+import { compartirNativo, compartirWeb } from './compartir';
 import type { Plataforma } from './definiciones';
 
 declare const __TULVO_BASE__: string;
@@ -30,6 +31,21 @@ function enShellNativo(): boolean {
   }
 }
 
+/**
+ * The web build talks to the server it was served from, unless the build names another
+ * address; inside the phone's web view that origin is the phone itself, so there it is unset.
+ */
+function baseDelOrigen(nativo: boolean): string {
+  if (nativo || !import.meta.env?.PROD) return '';
+  try {
+    // The bundle sits in assets/ just under the address the app is served from.
+    const raiz = new URL('../', import.meta.url);
+    return raiz.protocol === 'http:' || raiz.protocol === 'https:' ? raiz.href : '';
+  } catch {
+    return '';
+  }
+}
+
 function azarSeguro(n: number): Uint8Array {
   const bytes = new Uint8Array(n);
   globalThis.crypto.getRandomValues(bytes);
@@ -42,8 +58,9 @@ function valoresIniciales(): Plataforma {
   const uuid = globalThis.crypto?.randomUUID ? () => globalThis.crypto.randomUUID() : null;
   return {
     nativo,
-    base: typeof __TULVO_BASE__ === 'string' ? __TULVO_BASE__ : '',
+    base: typeof __TULVO_BASE__ === 'string' && __TULVO_BASE__ ? __TULVO_BASE__ : baseDelOrigen(nativo),
     http: (url, init) => globalThis.fetch(url, init),
+    compartir: nativo ? compartirNativo : compartirWeb,
     notificaciones: null,
     actualizador: null,
     buildInstalado: async () => 0,
@@ -87,6 +104,7 @@ export type {
   ServicioApp,
   ServicioBarraEstado,
   ServicioBiometria,
+  ServicioCompartir,
   ServicioHaptica,
   ServicioNotificaciones,
   ServicioPrivacidad,

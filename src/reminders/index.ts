@@ -1,2 +1,2 @@
-export { registrarActividad } from './actividad';
+export { registrarActividad, fijarSubidaFamilia } from './actividad';
 export { permisoNotificaciones, programarRecordatorios, escucharAccionNotificacion } from './notificaciones';

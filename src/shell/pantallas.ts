@@ -1,5 +1,6 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
-import { pantallaInicio, pantallaMetas, pantallaMeta } from '../goals/index';
+import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio } from '../goals/index';
+import { bannerFamilia, pantallaFamilia } from '../family/index';
 import { pantallaSeguridad } from '../protection/index';
 import { registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
@@ -24,4 +25,6 @@ export function registrarPantallas(): void {
   registrarPantalla('seguridad', pantallaSeguridad);
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
+  registrarPantalla('familia', pantallaFamilia);
+  registrarBannerInicio('familia', bannerFamilia);
 }
