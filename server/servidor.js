@@ -1,8 +1,8 @@
-// The app's own small web server: serves the web build from one folder. The same origin will
-// later answer the family service and the update manifest.
+// The app's own small web server: serves the web build from one folder, with the headers that
+// keep the page to its own code. The same origin answers the family service and the updates.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { atenderFamilia } from './api/index.js';
 
 const TIPOS = {
@@ -41,10 +41,60 @@ export function rutaSegura(raiz, ruta) {
 }
 
 /**
- * @param {{ raiz: string }} opciones
+ * The page's content policy: code only from this origin (and the engine's WebAssembly), no
+ * inline code or styles, nothing may frame it, post a form or change its base address.
+ * `conectar` adds the configured family/update address to where the page may connect.
+ * @param {string[]} conectar
  */
-export function crearServidor({ raiz }) {
+export function politicaContenido(conectar = []) {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${["'self'", ...conectar].join(' ')}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The origin of an address, or null when it is not an http(s) address. */
+function origen(direccion) {
+  try {
+    const u = new URL(direccion);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The host name of a Host header, without its port and brackets, lower case. */
+function nombreHost(cabecera) {
+  const valor = String(cabecera ?? '').trim().toLowerCase();
+  if (valor.startsWith('[')) return valor.slice(1, valor.indexOf(']'));
+  return valor.split(':')[0];
+}
+
+/**
+ * @param {{ raiz: string, base?: string, hosts?: string[] | null }} opciones
+ *   `base`: the configured family/update address, allowed in the content policy;
+ *   `hosts`: when set, the only Host names answered (the server listens beyond loopback).
+ */
+export function crearServidor({ raiz, base = '', hosts = null }) {
+  const raizAbsoluta = resolve(raiz);
+  const externo = base ? origen(base) : null;
+  const politica = politicaContenido(externo ? [externo] : []);
+  const nombres = hosts ? new Set(hosts.map((n) => n.toLowerCase())) : null;
   return createServer(async (req, res) => {
+    // A page reached under a foreign name (DNS rebinding) gets nothing.
+    if (nombres && !nombres.has(nombreHost(req.headers.host))) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Host no reconocido');
+      return;
+    }
     if (await atenderFamilia(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -61,18 +111,40 @@ export function crearServidor({ raiz }) {
       if (info.isDirectory()) archivo = join(archivo, 'index.html');
     } catch {
       // Unknown paths without an extension are app addresses (deep links): serve the app.
-      if (extname(archivo) === '') archivo = join(resolve(raiz), 'index.html');
+      if (extname(archivo) === '') {
+        const tramos = relative(raizAbsoluta, archivo).split(sep).filter(Boolean);
+        if (tramos.length > 1) {
+          // The build's addresses are relative: under a nested path they would resolve below
+          // it. Send the browser to the app's root with the link in the fragment instead.
+          res.writeHead(302, {
+            Location: `./${'../'.repeat(tramos.length - 1)}#/${tramos.map(encodeURIComponent).join('/')}`,
+            'Cache-Control': 'no-cache',
+            'Referrer-Policy': 'no-referrer',
+          }).end();
+          return;
+        }
+        archivo = join(raizAbsoluta, 'index.html');
+      }
     }
     try {
       const cuerpo = await readFile(archivo);
-      const tipo = TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream';
-      const inmutable = archivo.includes(`${sep}assets${sep}`);
-      res.writeHead(200, {
+      const extension = extname(archivo).toLowerCase();
+      const tipo = TIPOS[extension] ?? 'application/octet-stream';
+      // Hashed file names live in the build's own assets folder, wherever the build is.
+      const inmutable = relative(raizAbsoluta, archivo).split(sep)[0] === 'assets';
+      /** @type {Record<string, string | number>} */
+      const cabeceras = {
         'Content-Type': tipo,
         'Content-Length': cuerpo.length,
         'Cache-Control': inmutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         'X-Content-Type-Options': 'nosniff',
-      });
+        'Referrer-Policy': 'no-referrer',
+      };
+      if (extension === '.html') {
+        cabeceras['Content-Security-Policy'] = politica;
+        cabeceras['X-Frame-Options'] = 'DENY';
+      }
+      res.writeHead(200, cabeceras);
       res.end(req.method === 'HEAD' ? undefined : cuerpo);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No encontrado');

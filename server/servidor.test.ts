@@ -3,7 +3,7 @@ import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
+import { request, type Server } from 'node:http';
 import { crearServidor, rutaSegura } from './servidor.js';
 
 let servidor: Server;
@@ -50,5 +50,64 @@ describe('servidor web', () => {
   it('refuses writes', async () => {
     const r = await fetch(url + '/', { method: 'POST', body: 'x' });
     expect(r.status).toBe(405);
+  });
+});
+
+describe('headers, deep links and host names', () => {
+  it('pages carry a strict content policy; every answer no referrer and no sniffing', async () => {
+    const pagina = await fetch(url + '/');
+    const csp = pagina.headers.get('content-security-policy') ?? '';
+    for (const regla of [
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "style-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "form-action 'none'",
+    ]) expect(csp).toContain(regla);
+    expect(csp).not.toContain('unsafe-inline');
+    for (const r of [pagina, await fetch(url + '/assets/app.js')]) {
+      expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    expect((await fetch(url + '/assets/app.js')).headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('a nested deep link goes to the app root with the link in the fragment', async () => {
+    const r = await fetch(url + '/registrar/gasto', { redirect: 'manual' });
+    expect(r.status).toBe(302);
+    expect(new URL(r.headers.get('location')!, url + '/registrar/gasto').href).toBe(`${url}/#/registrar/gasto`);
+  });
+
+  it('names the configured service address in connect-src, caches by the path inside the build, checks Host', async () => {
+    // A build kept under a folder that is itself called "assets": only its own assets/ is immutable.
+    const dentro = join(raiz, 'assets', 'web');
+    await mkdir(join(dentro, 'assets'), { recursive: true });
+    await writeFile(join(dentro, 'index.html'), '<!doctype html>');
+    await writeFile(join(dentro, 'favicon.svg'), '<svg/>');
+    await writeFile(join(dentro, 'assets', 'a.js'), '1');
+    const otro = crearServidor({ raiz: dentro, base: 'https://familia.example.co/tulvo/', hosts: ['tulvo.example.co'] });
+    await new Promise<void>((r) => otro.listen(0, '127.0.0.1', r));
+    const puerto = (otro.address() as AddressInfo).port;
+    const pedir = (ruta: string, host: string) =>
+      new Promise<{ estado: number; cabeceras: Record<string, unknown> }>((listo, falla) => {
+        const req = request({ host: '127.0.0.1', port: puerto, path: ruta, headers: { Host: host } }, (res) => {
+          res.resume();
+          listo({ estado: res.statusCode ?? 0, cabeceras: res.headers });
+        });
+        req.on('error', falla);
+        req.end();
+      });
+    try {
+      const pagina = await pedir('/', 'tulvo.example.co');
+      expect(pagina.estado).toBe(200);
+      expect(String(pagina.cabeceras['content-security-policy'])).toContain("connect-src 'self' https://familia.example.co");
+      expect((await pedir('/favicon.svg', 'tulvo.example.co')).cabeceras['cache-control']).toBe('no-cache');
+      expect((await pedir('/assets/a.js', 'TULVO.example.co:443')).cabeceras['cache-control']).toContain('immutable');
+      expect((await pedir('/', 'atacante.example')).estado).toBe(421);
+    } finally {
+      await new Promise<void>((r) => otro.close(() => r()));
+    }
   });
 });

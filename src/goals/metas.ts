@@ -2,7 +2,7 @@
  * Goals, the money set aside for them and their daily history. Setting money aside moves no
  * money: these are book entries of their own, never movements.
  */
-import { base, fechaIso, nuevoId } from '../storage/index';
+import { base, fechaIso, nuevoId, textoSeguro } from '../storage/index';
 import type { AporteMeta, ClavePlan, DatosMeta, HistorialMeta, Meta } from './tipos';
 
 type Fila = Record<string, unknown>;
@@ -72,7 +72,7 @@ export async function guardarMeta(datos: DatosMeta): Promise<string> {
     // Editing never touches the plan choice, the manual contribution, completion or order.
     await db.correr(
       'UPDATE metas SET nombre = ?, icono = ?, color = ?, objetivo = ?, fecha_limite = ?, actualizado = ? WHERE id = ?',
-      [datos.nombre, datos.icono, datos.color, objetivo, fechaLimite, ahora, datos.id],
+      [textoSeguro(datos.nombre), datos.icono, datos.color, objetivo, fechaLimite, ahora, datos.id],
     );
     return datos.id;
   }
@@ -84,7 +84,7 @@ export async function guardarMeta(datos: DatosMeta): Promise<string> {
   await db.correr(
     `INSERT INTO metas (id, nombre, icono, color, objetivo, fecha_limite, orden, creado, actualizado)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [id, datos.nombre, datos.icono, datos.color, objetivo, fechaLimite, orden, ahora, ahora],
+    [id, textoSeguro(datos.nombre), datos.icono, datos.color, objetivo, fechaLimite, orden, ahora, ahora],
   );
   if (Number(datos.inicial) > 0) await agregarAporte(id, Number(datos.inicial), 'Ahorro inicial');
   return id;
@@ -104,7 +104,7 @@ export async function agregarAporte(metaId: string, monto: number, nota = '', fe
   const ahora = Date.now();
   await base().correr(
     'INSERT INTO aportes_meta (id, meta_id, monto, fecha, nota, creado, actualizado) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [id, metaId, Math.round(Number(monto) || 0), fecha, nota, ahora, ahora],
+    [id, metaId, Math.round(Number(monto) || 0), fecha, textoSeguro(nota), ahora, ahora],
   );
   return id;
 }

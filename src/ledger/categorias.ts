@@ -1,5 +1,5 @@
 /** Income and expense categories; expense ones carry the class the money overview reads. */
-import { base, fechaIso, nuevoId, sumarDias } from '../storage/index';
+import { base, fechaIso, nuevoId, sumarDias, textoSeguro } from '../storage/index';
 import type { Categoria, DatosCategoria, OpcionesListado, TipoCategoria } from './tipos';
 
 const DIAS_USO = 90;
@@ -37,7 +37,7 @@ export async function guardarCategoria(categoria: DatosCategoria): Promise<strin
     // The type stays as created: movements already filed under it must not change side.
     await base().correr(
       'UPDATE categorias SET nombre = ?, clase = ?, icono = ?, color = ?, archivada = ?, actualizado = ? WHERE id = ?',
-      [categoria.nombre, clase, categoria.icono, categoria.color, categoria.archivada ? 1 : 0, ahora, categoria.id],
+      [textoSeguro(categoria.nombre), clase, categoria.icono, categoria.color, categoria.archivada ? 1 : 0, ahora, categoria.id],
     );
     return categoria.id;
   }
@@ -45,7 +45,7 @@ export async function guardarCategoria(categoria: DatosCategoria): Promise<strin
   await base().correr(
     `INSERT INTO categorias (id, nombre, tipo, clase, icono, color, orden, archivada, creado, actualizado)
      VALUES (?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(orden) + 1, 0) FROM categorias), 0, ?, ?)`,
-    [id, categoria.nombre, categoria.tipo, clase, categoria.icono, categoria.color, ahora, ahora],
+    [id, textoSeguro(categoria.nombre), categoria.tipo, clase, categoria.icono, categoria.color, ahora, ahora],
   );
   return id;
 }
@@ -74,7 +74,7 @@ export async function categoriaPorNombre(
 ): Promise<string> {
   const filas = await base().consultar<{ id: string }>(
     'SELECT id FROM categorias WHERE nombre = ? AND tipo = ? AND borrado IS NULL ORDER BY archivada, orden, creado LIMIT 1',
-    [nombre, tipo],
+    [textoSeguro(nombre), tipo],
   );
   if (filas.length > 0) return filas[0].id;
   return guardarCategoria({ nombre, tipo, clase: tipo === 'gasto' ? 'necesidad' : null, icono, color });

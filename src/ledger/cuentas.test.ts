@@ -153,3 +153,27 @@ describe('account types', () => {
     expect(tiposCuenta[0].tipo).toBe('efectivo');
   });
 });
+
+describe('text that cannot lie', () => {
+  it('names and notes are stored without control characters or reordering marks', async () => {
+    const { guardarCategoria } = await import('./categorias');
+    const { guardarMovimiento, obtenerMovimiento } = await import('./movimientos');
+    const { base } = await import('../storage/index');
+    const casos: [string, string][] = [
+      ['\u202Eotsag', 'otsag'],
+      ['Nequi\u2066 falso\u2069', 'Nequi falso'],
+      ['a\u200Eb\u200Fc\u202Ad\u202Be\u202Cf\u202Dg', 'abcdefg'],
+      ['línea\nnueva\ty\rtab', 'línea nueva y tab'],
+      ['nulo\u0000\u0007\u001f\u007f', 'nulo'],
+      ['Café ☕ 100 %', 'Café ☕ 100 %'],
+    ];
+    for (const [entrada, guardado] of casos) {
+      const cuenta = await guardarCuenta({ nombre: entrada, tipo: 'efectivo', icono: 'Wallet', color: '#2BD67B', saldo_inicial: 0 });
+      const categoria = await guardarCategoria({ nombre: entrada, tipo: 'gasto', clase: 'deseo', icono: 'Tag', color: '#2BD67B' });
+      const mov = await guardarMovimiento({ tipo: 'gasto', monto: 1000, cuenta_id: cuenta, categoria_id: categoria, fecha: '2025-01-01', nota: entrada });
+      const [c] = await base().consultar<{ nombre: string }>('SELECT nombre FROM cuentas WHERE id = ?', [cuenta]);
+      const [k] = await base().consultar<{ nombre: string }>('SELECT nombre FROM categorias WHERE id = ?', [categoria]);
+      expect([c.nombre, k.nombre, (await obtenerMovimiento(mov))?.nota], JSON.stringify(entrada)).toEqual([guardado, guardado, guardado]);
+    }
+  });
+});

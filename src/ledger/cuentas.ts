@@ -2,7 +2,7 @@
  * Accounts. Balances are never stored: each listing computes them from the starting balance
  * and the movements outside the trash, so no edit, restore or purge can leave one stale.
  */
-import { base, nuevoId } from '../storage/index';
+import { base, nuevoId, textoSeguro } from '../storage/index';
 import type { Cuenta, DatosCuenta, OpcionesListado } from './tipos';
 
 // The balance of the account row `c`: what leaves or enters by `cuenta_id`, plus transfers received.
@@ -38,7 +38,7 @@ export async function guardarCuenta(cuenta: DatosCuenta): Promise<string> {
     await base().correr(
       `UPDATE cuentas SET nombre = ?, tipo = ?, icono = ?, color = ?, saldo_inicial = ?, archivada = ?, actualizado = ?
        WHERE id = ?`,
-      [cuenta.nombre, cuenta.tipo, cuenta.icono, cuenta.color, saldoInicial, cuenta.archivada ? 1 : 0, ahora, cuenta.id],
+      [textoSeguro(cuenta.nombre), cuenta.tipo, cuenta.icono, cuenta.color, saldoInicial, cuenta.archivada ? 1 : 0, ahora, cuenta.id],
     );
     return cuenta.id;
   }
@@ -47,7 +47,7 @@ export async function guardarCuenta(cuenta: DatosCuenta): Promise<string> {
   await base().correr(
     `INSERT INTO cuentas (id, nombre, tipo, icono, color, saldo_inicial, orden, archivada, creado, actualizado)
      VALUES (?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(orden) + 1, 0) FROM cuentas), 0, ?, ?)`,
-    [id, cuenta.nombre, cuenta.tipo, cuenta.icono, cuenta.color, saldoInicial, ahora, ahora],
+    [id, textoSeguro(cuenta.nombre), cuenta.tipo, cuenta.icono, cuenta.color, saldoInicial, ahora, ahora],
   );
   return id;
 }

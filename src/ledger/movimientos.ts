@@ -1,5 +1,5 @@
 /** Writing movements, and their trash: soft deletion, restore, final deletion and purge. */
-import { base, guardarAjuste, nuevoId } from '../storage/index';
+import { base, guardarAjuste, nuevoId, textoSeguro } from '../storage/index';
 import type { DatosMovimiento, Movimiento } from './tipos';
 
 /** Trashed movements are kept this long before the start-up purge removes them. */
@@ -12,7 +12,7 @@ export async function guardarMovimiento(datos: DatosMovimiento): Promise<string>
   const esTransferencia = datos.tipo === 'transferencia';
   const destino = esTransferencia ? datos.cuenta_destino_id || null : null;
   const categoria = esTransferencia ? null : datos.categoria_id || null;
-  const nota = datos.nota ?? '';
+  const nota = textoSeguro(datos.nota);
   if (datos.id) {
     // The loan or business link and the trash state belong to their owners, not to an edit.
     await base().correr(

@@ -9,14 +9,25 @@ const VENTANA_EXTERNA_MS = 300_000;
 
 let externaDesde = 0;
 
-export async function aplicarCapturas(): Promise<void> {
+/** Whether this device can block screenshots at all (the web build cannot). */
+export function capturasDisponibles(): boolean {
   const { nativo, privacidad } = plataforma();
-  if (!nativo || !privacidad) return;
+  return nativo && privacidad !== null;
+}
+
+/**
+ * Applies `permitir_capturas`; false when the privacy screen refused. Start-up ignores the
+ * answer (the app still works without it); the security screen tells the user.
+ */
+export async function aplicarCapturas(): Promise<boolean> {
+  const { nativo, privacidad } = plataforma();
+  if (!nativo || !privacidad) return false;
   try {
     if ((await leerAjuste('permitir_capturas', '0')) === '1') await privacidad.desactivar();
     else await privacidad.activar();
+    return true;
   } catch {
-    // Without the privacy screen the app still works; there is nothing the user could do.
+    return false;
   }
 }
 

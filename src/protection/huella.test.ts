@@ -93,7 +93,7 @@ describe('screenshots and outside screens', () => {
     expect(llamadas).toEqual(['activar', 'desactivar', 'activar']);
 
     usarPlataforma({ nativo: true, privacidad: { activar: () => Promise.reject(new Error('x')), desactivar: async () => {} } });
-    await expect(aplicarCapturas()).resolves.toBeUndefined();
+    await expect(aplicarCapturas()).resolves.toBe(false);
 
     usarPlataforma({ nativo: false, privacidad });
     await aplicarCapturas();

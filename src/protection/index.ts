@@ -1,6 +1,7 @@
 export { largoPin, derivarPin, guardarPin, verificarPin } from './pin';
 export { huellaDisponible, pedirHuella, huellaEnCurso } from './huella';
-export { aplicarCapturas, marcarActividadExterna, actividadExternaReciente } from './capturas';
+export { aplicarCapturas, capturasDisponibles, marcarActividadExterna, actividadExternaReciente } from './capturas';
+export { guardarRestanteBloqueo } from './intentos';
 export { dibujarLogo } from './logo';
 export { tecladoPin } from './teclado-pin';
 export { pedirPinNuevo } from './pin-nuevo';

@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirBase, guardarAjuste, leerAjuste, prepararEsquema } from '../storage/index';
-import { duracionBloqueo, intentarPin } from './intentos';
+import { duracionBloqueo, guardarRestanteBloqueo, intentarPin, olvidarBloqueoEnMemoria } from './intentos';
 import { guardarPin } from './pin';
 
 beforeAll(async () => {
@@ -9,10 +9,22 @@ beforeAll(async () => {
   await guardarPin('1234');
 });
 
-const estado = async () => ({
-  fallos: await leerAjuste('intentos_fallidos', '0'),
-  hasta: Number(await leerAjuste('bloqueo_hasta', '0')),
+// The monotonic clock, moved by hand; the wall clock is moved separately where it matters.
+let monotonico = 0;
+beforeEach(async () => {
+  monotonico = 1_000;
+  vi.spyOn(performance, 'now').mockImplementation(() => monotonico);
+  olvidarBloqueoEnMemoria();
+  await guardarAjuste('intentos_fallidos', '0');
+  await guardarAjuste('bloqueo_hasta', '0');
+  await guardarAjuste('bloqueo_restante', '');
 });
+afterEach(() => vi.restoreAllMocks());
+
+const fallos = async () => leerAjuste('intentos_fallidos', '0');
+const cincoFallos = async () => {
+  for (let i = 0; i < 5; i++) await intentarPin('0000');
+};
 
 describe('failed PINs and lockouts', () => {
   it('lockout length by failure number', () => {
@@ -23,37 +35,70 @@ describe('failed PINs and lockouts', () => {
   });
 
   it('counts down, locks out, ignores PINs during a lockout and resets on the right PIN', async () => {
-    await guardarAjuste('intentos_fallidos', '0');
-    await guardarAjuste('bloqueo_hasta', '0');
-    let t = 1_700_000_000_000;
-
     for (const restantes of [4, 3, 2, 1]) {
-      expect(await intentarPin('0000', t)).toEqual({ ok: false, mensaje: `PIN incorrecto. Te quedan ${restantes} intentos.` });
+      expect(await intentarPin('0000')).toEqual({ ok: false, mensaje: `PIN incorrecto. Te quedan ${restantes} intentos.` });
     }
-    expect(await intentarPin('0000', t)).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera un momento.' });
-    expect(await estado()).toEqual({ fallos: '5', hasta: t + 30_000 });
+    expect(await intentarPin('0000')).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera un momento.' });
+    expect(await fallos()).toBe('5');
 
     // During the lockout neither a wrong nor the right PIN is counted; seconds round up.
-    expect(await intentarPin('0000', t + 500)).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera 30 s.' });
-    expect(await intentarPin('1234', t + 29_001)).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera 1 s.' });
-    expect(await estado()).toEqual({ fallos: '5', hasta: t + 30_000 });
+    monotonico += 500;
+    expect(await intentarPin('0000')).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera 30 s.' });
+    monotonico += 28_501;
+    expect(await intentarPin('1234')).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera 1 s.' });
+    expect(await fallos()).toBe('5');
 
     // Each later failure starts a new, longer lockout, capped at 960 s.
-    for (const [fallos, segundos] of [[6, 60], [7, 120], [8, 240], [9, 480], [10, 960], [11, 960]]) {
-      t = (await estado()).hasta;
-      expect(await intentarPin('9999', t)).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera un momento.' });
-      expect(await estado()).toEqual({ fallos: String(fallos), hasta: t + segundos * 1000 });
+    for (const [n, segundos] of [[6, 60], [7, 120], [8, 240], [9, 480], [10, 960], [11, 960]]) {
+      monotonico += 1_000_000;
+      expect(await intentarPin('9999')).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera un momento.' });
+      expect(await fallos()).toBe(String(n));
+      expect(await intentarPin('9999')).toEqual({ ok: false, mensaje: `Demasiados intentos. Espera ${segundos} s.` });
     }
 
-    t = (await estado()).hasta;
-    expect(await intentarPin('1234', t)).toEqual({ ok: true });
-    expect((await estado()).fallos).toBe('0');
-    expect(await intentarPin('0000', t + 1)).toEqual({ ok: false, mensaje: 'PIN incorrecto. Te quedan 4 intentos.' });
+    monotonico += 1_000_000;
+    expect(await intentarPin('1234')).toEqual({ ok: true });
+    expect(await fallos()).toBe('0');
+    expect(await intentarPin('0000')).toEqual({ ok: false, mensaje: 'PIN incorrecto. Te quedan 4 intentos.' });
+  });
+
+  it('no wall-clock change stretches or ends a lockout', async () => {
+    const reloj = vi.spyOn(Date, 'now');
+    reloj.mockReturnValue(1_700_000_000_000);
+    await cincoFallos();
+    // A day back: still 30 s at most, never "86428 s".
+    reloj.mockReturnValue(1_700_000_000_000 - 86_400_000);
+    expect(await intentarPin('1234')).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera 30 s.' });
+    // A day forward: the lockout goes on.
+    reloj.mockReturnValue(1_700_000_000_000 + 86_400_000);
+    monotonico += 10_000;
+    expect(await intentarPin('1234')).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera 20 s.' });
+    monotonico += 20_000;
+    expect(await intentarPin('1234')).toEqual({ ok: true });
+  });
+
+  it('a restart resumes what was left of the lockout, bounded by its length', async () => {
+    await cincoFallos();
+    monotonico += 12_000;
+    await guardarRestanteBloqueo();
+    // Restart: new page, the monotonic clock starts again anywhere.
+    olvidarBloqueoEnMemoria();
+    monotonico = 5;
+    expect(await intentarPin('1234')).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera 18 s.' });
+
+    // A tampered record cannot lengthen it, and one killed before the record was written
+    // serves the lockout whole.
+    olvidarBloqueoEnMemoria();
+    await guardarAjuste('bloqueo_restante', '5:999999999');
+    expect(await intentarPin('1234')).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera 30 s.' });
+    olvidarBloqueoEnMemoria();
+    await guardarAjuste('bloqueo_restante', '');
+    expect(await intentarPin('1234')).toEqual({ ok: false, mensaje: 'Demasiados intentos. Espera 30 s.' });
   });
 
   it('survives damaged counters by starting from zero', async () => {
     await guardarAjuste('intentos_fallidos', 'x');
     await guardarAjuste('bloqueo_hasta', '');
-    expect(await intentarPin('0000', 1)).toEqual({ ok: false, mensaje: 'PIN incorrecto. Te quedan 4 intentos.' });
+    expect(await intentarPin('0000')).toEqual({ ok: false, mensaje: 'PIN incorrecto. Te quedan 4 intentos.' });
   });
 });

@@ -34,18 +34,14 @@ afterEach(() => {
 });
 
 describe('security screen', () => {
-  it('without biometry shows the rows, no fingerprint switch, and the stored delay', async () => {
+  it('in the web build: no fingerprint switch, no screenshot switch, and the stored delay', async () => {
     await guardarAjuste('bloqueo_espera', '60');
     const pantalla = await pantallaSeguridad();
     expect(pantalla.querySelector('.encabezado-titulo')!.textContent).toBe('Seguridad');
-    expect(textos(pantalla, '.fila-titulo')).toEqual(['Cambiar PIN', 'Desbloquear con huella', 'Bloquear capturas']);
-    expect(textos(pantalla, '.fila-subtitulo')).toEqual([
-      'Tu clave de 4 dígitos',
-      'No disponible en este dispositivo',
-      'Y oculta tus saldos en recientes',
-    ]);
+    expect(textos(pantalla, '.fila-titulo')).toEqual(['Cambiar PIN', 'Desbloquear con huella']);
+    expect(textos(pantalla, '.fila-subtitulo')).toEqual(['Tu clave de 4 dígitos', 'No disponible en este dispositivo']);
     expect(fila(pantalla, 'Desbloquear con huella').querySelector('input')).toBeNull();
-    expect(pantalla.querySelectorAll('input[type=checkbox]')).toHaveLength(1);
+    expect(pantalla.querySelectorAll('input[type=checkbox]')).toHaveLength(0);
     expect(textos(pantalla, '.segmento')).toEqual(['Siempre', '10 seg', '1 min', '5 min']);
     expect(pantalla.querySelector('.segmento.activo')!.textContent).toBe('1 min');
     expect(pantalla.textContent).toContain(
@@ -103,6 +99,18 @@ describe('security screen', () => {
     expect(avisos()).toContain('Guardado');
   });
 
+  it('a privacy screen that refuses leaves the switch off and says so', async () => {
+    usarPlataforma({ nativo: true, privacidad: { activar: async () => { throw new Error('no'); }, desactivar: async () => {} } });
+    await guardarAjuste('permitir_capturas', '1');
+    const pantalla = await pantallaSeguridad();
+    const capturas = fila(pantalla, 'Bloquear capturas');
+    const sw = capturas.querySelector('input')!;
+    cambiar(sw, true);
+    await vi.waitFor(() => expect(capturas.querySelector('.fila-subtitulo')!.textContent).toBe('No disponible'));
+    expect(sw.checked).toBe(false);
+    expect(await leerAjuste('permitir_capturas')).toBe('1');
+  });
+
   it('changes the PIN only after the current one is typed right', async () => {
     await guardarPin('1357');
     const pantalla = await pantallaSeguridad();
@@ -111,8 +119,8 @@ describe('security screen', () => {
     boton.click();
     expect(document.querySelector('.pin-titulo')!.textContent).toBe('Escribe tu PIN actual');
     await teclear('0000');
-    await vi.waitFor(() => expect(avisos()).toContain('PIN incorrecto'));
-    expect(await leerAjuste('intentos_fallidos', '0')).toBe('0');
+    await vi.waitFor(() => expect(avisos()).toContain('PIN incorrecto. Te quedan 4 intentos.'));
+    expect(await leerAjuste('intentos_fallidos', '0')).toBe('1');
 
     boton.click();
     await teclear('1357');
@@ -124,5 +132,23 @@ describe('security screen', () => {
     await vi.waitFor(() => expect(avisos()).toContain('PIN actualizado'));
     expect(await verificarPin('8642')).toBe(true);
     expect(await verificarPin('1357')).toBe(false);
+    expect(await leerAjuste('intentos_fallidos', '0')).toBe('0');
+  });
+
+  it('five wrong current PINs lock out the change like the lock screen, even for the right one', async () => {
+    await guardarPin('1357');
+    await guardarAjuste('intentos_fallidos', '0');
+    const pantalla = await pantallaSeguridad();
+    const boton = fila(pantalla, 'Cambiar PIN') as HTMLButtonElement;
+    for (let i = 0; i < 5; i++) {
+      boton.click();
+      await teclear('0000');
+    }
+    await vi.waitFor(() => expect(avisos()).toContain('Demasiados intentos. Espera un momento.'));
+    boton.click();
+    await teclear('1357');
+    await vi.waitFor(() => expect(avisos().some((t) => /^Demasiados intentos\. Espera \d+ s\.$/.test(t ?? ''))).toBe(true));
+    expect(document.querySelector('.capa-hoja:not(.cerrando) .pin-titulo')?.textContent).not.toBe('Escribe el PIN nuevo');
+    expect(await leerAjuste('intentos_fallidos', '0')).toBe('5');
   });
 });

@@ -10,9 +10,10 @@ import {
   segmentos,
   volver,
 } from '../ui/index';
-import { aplicarCapturas } from './capturas';
+import { aplicarCapturas, capturasDisponibles } from './capturas';
 import { huellaDisponible, pedirHuella } from './huella';
-import { guardarPin, verificarPin } from './pin';
+import { intentarPin } from './intentos';
+import { guardarPin } from './pin';
 import { pedirPinNuevo } from './pin-nuevo';
 import './proteccion.css';
 
@@ -36,9 +37,11 @@ const conAviso =
 async function cambiarPin(): Promise<void> {
   const actual = await pedirPinNuevo({ titulo: 'Escribe tu PIN actual', confirmarDos: false });
   if (actual === null) return;
-  // Checked without counting: whoever is here has already unlocked the app.
-  if (!(await verificarPin(actual))) {
-    mostrarAviso('PIN incorrecto', { tipo: 'error' });
+  // Counted like the lock screen's: an unlocked phone in other hands must not be a way to
+  // try PINs without limit.
+  const intento = await intentarPin(actual);
+  if (!intento.ok) {
+    mostrarAviso(intento.mensaje, { tipo: 'error' });
     return;
   }
   const nuevo = await pedirPinNuevo({ titulo: 'Escribe el PIN nuevo' });
@@ -86,6 +89,28 @@ function filaHuella(huella: boolean, disponible: boolean): HTMLElement {
   );
 }
 
+/** Shown only where screenshots can be blocked; a refusal shows the switch off, as it is. */
+function filaCapturas(bloqueadas: boolean): HTMLElement {
+  const fila = filaInterruptor(
+    'EyeOff',
+    '#2DD4BF',
+    'Bloquear capturas',
+    'Y oculta tus saldos en recientes',
+    bloqueadas,
+    conAviso(async (bloquear: boolean, interruptor: HTMLInputElement) => {
+      await guardarAjuste('permitir_capturas', bloquear ? '0' : '1');
+      if (await aplicarCapturas()) return;
+      if (bloquear) {
+        await guardarAjuste('permitir_capturas', '1');
+        interruptor.checked = false;
+        const sub = fila.querySelector('.fila-subtitulo');
+        if (sub) sub.textContent = 'No disponible';
+      }
+    }),
+  );
+  return fila;
+}
+
 export async function pantallaSeguridad(): Promise<HTMLElement> {
   const huella = (await leerAjuste('huella', '0')) === '1';
   const disponible = await huellaDisponible();
@@ -99,17 +124,7 @@ export async function pantallaSeguridad(): Promise<HTMLElement> {
       'div.lista',
       filaCambiarPin(),
       filaHuella(huella, disponible),
-      filaInterruptor(
-        'EyeOff',
-        '#2DD4BF',
-        'Bloquear capturas',
-        'Y oculta tus saldos en recientes',
-        !capturasPermitidas,
-        conAviso(async (bloquear: boolean) => {
-          await guardarAjuste('permitir_capturas', bloquear ? '0' : '1');
-          await aplicarCapturas();
-        }),
-      ),
+      capturasDisponibles() ? filaCapturas(!capturasPermitidas) : null,
     ),
     h(
       'div.tarjeta',

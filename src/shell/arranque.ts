@@ -17,7 +17,13 @@ import {
   revisarAlVolver,
   saltarIntro,
 } from '../appearance/index';
-import { actividadExternaReciente, aplicarCapturas, huellaEnCurso, pantallaBloqueo } from '../protection/index';
+import {
+  actividadExternaReciente,
+  aplicarCapturas,
+  guardarRestanteBloqueo,
+  huellaEnCurso,
+  pantallaBloqueo,
+} from '../protection/index';
 import {
   configurarLector,
   contarPendientes,
@@ -29,6 +35,7 @@ import { escucharAccionNotificacion, fijarSubidaFamilia, programarRecordatorios,
 import { programarSubida, subirAlEmpezar } from '../family/index';
 import {
   alRegistrarActividad,
+  cerrarAvisoActual,
   cerrarHojaSuperior,
   cerrarHojas,
   mostrarAviso,
@@ -151,7 +158,9 @@ export async function bloquear(): Promise<void> {
   acceso.bloqueada = true;
   const ultimo = acceso.ultimoEnlace;
   if (ultimo && Date.now() - ultimo.momento < VENTANA_ENLACE) acceso.enlacePendiente = ultimo.tipo;
+  // Nothing that was open stays usable behind the lock: no sheet, no toast with an action.
   cerrarHojas();
+  cerrarAvisoActual();
   mostrarEnRaiz(await pantallaBloqueo({ alDesbloquear: () => void iniciarSesion() }));
 }
 
@@ -186,11 +195,38 @@ export async function irADestino(destino: string): Promise<void> {
   }
 }
 
-/** Lifecycle handlers: phone only. */
+/**
+ * In a browser the tab's visibility is the app's foreground: a tab hidden long enough locks
+ * on return, as on the phone, and a page brought back from the back/forward cache always
+ * does (it was left, not merely hidden).
+ */
+function cicloVidaWeb(): void {
+  // A deep link reaches the web build as the page's address (the server moves nested ones
+  // into the fragment); it opens after the unlock, and the address is cleaned so that a
+  // reload does not open it again.
+  const tipo = tipoDeEnlace(decodeURIComponent(location.hash || '') || location.pathname);
+  if (tipo) {
+    acceso.enlacePendiente = tipo;
+    history.replaceState(history.state, '', location.pathname.replace(/registrar\/[a-z]+\/?$/, '') + location.search);
+  }
+  document.addEventListener('visibilitychange', () => {
+    void cambioEstado(document.visibilityState === 'visible');
+  });
+  window.addEventListener('pageshow', (evento) => {
+    if (!evento.persisted || acceso.bloqueada) return;
+    void leerAjuste('configurada', '0').then((c) => (c === '1' ? bloquear() : undefined));
+  });
+}
+
+/** Lifecycle handlers: the phone's app events, or the tab's in a browser. */
 export async function registrarCicloVida(): Promise<void> {
   const p = plataforma();
   const app = p.app;
-  if (!p.nativo || !app) return;
+  if (!p.nativo) {
+    cicloVidaWeb();
+    return;
+  }
+  if (!app) return;
   try {
     acceso.enlacePendiente = tipoDeEnlace(await app.urlInicial());
   } catch {
@@ -236,11 +272,15 @@ export async function registrarCicloVida(): Promise<void> {
   await seguro(() => app.alCambiarEstado((activa) => void cambioEstado(activa)));
 }
 
+let inactivaMonotonico = 0;
+
 export async function cambioEstado(activa: boolean): Promise<void> {
   if (huellaEnCurso()) return;
   if (!activa) {
     acceso.inactivaDesde = Date.now();
+    inactivaMonotonico = performance.now();
     pausarTema();
+    void guardarRestanteBloqueo().catch(() => undefined);
     return;
   }
   await reanudarTema();
@@ -248,7 +288,10 @@ export async function cambioEstado(activa: boolean): Promise<void> {
   if (actividadExternaReciente()) return;
   if ((await leerAjuste('configurada', '0')) !== '1') return;
   const espera = Number(await leerAjuste('bloqueo_espera', '10')) * 1000;
-  if (Date.now() - acceso.inactivaDesde >= (Number.isFinite(espera) ? espera : 10_000)) {
+  // Either clock may say it was long enough: a wall clock moved back, or a monotonic one
+  // paused while the device slept, must not keep the app open.
+  const fuera = Math.max(Date.now() - acceso.inactivaDesde, performance.now() - inactivaMonotonico);
+  if (fuera >= (Number.isFinite(espera) ? espera : 10_000)) {
     await bloquear();
     return;
   }

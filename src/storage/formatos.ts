@@ -153,3 +153,15 @@ export function horaTexto(hora: string): string {
 export function sinTildes(texto: string): string {
   return String(texto).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
 }
+
+// Control characters, and the marks that reorder text on screen: a name holding U+202E could
+// show "\u202Eotsag" as "gasto" beside a real expense.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const INVISIBLES = /[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const ESPACIOS = /[\t\n\r]/g;
+
+/** User text (names and notes) as it may be stored and shown: line breaks become spaces. */
+export function textoSeguro(texto: string | null | undefined): string {
+  if (texto === null || texto === undefined) return '';
+  return String(texto).replace(ESPACIOS, ' ').replace(INVISIBLES, '');
+}

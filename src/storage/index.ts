@@ -24,6 +24,7 @@ export {
   redondearMil,
   horaTexto,
   sinTildes,
+  textoSeguro,
 } from './formatos';
 export type { BaseDatos, Fila, Sentencia, ValorSql } from './tipos';
 export type { EstadoGuardado } from './guardado-web';

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { acceso } from './acceso';
 import { mostrarAviso } from './avisos';
 import { abrirHoja, cerrarHojaSuperior, cerrarHojas, confirmar, hojasAbiertas } from './hojas';
 
@@ -7,6 +8,7 @@ const avisos = () => Array.from(document.querySelectorAll('.aviso'));
 
 beforeEach(() => {
   vi.useFakeTimers();
+  acceso.bloqueada = false;
 });
 
 afterEach(() => {
@@ -43,6 +45,14 @@ describe('mostrarAviso', () => {
     expect(alAccion).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(250);
     expect(avisos()).toHaveLength(0);
+  });
+
+  it('an action tapped while the app is locked does nothing', () => {
+    const alAccion = vi.fn();
+    mostrarAviso('Gasto de $12.000 guardado', { accion: 'Deshacer', alAccion });
+    acceso.bloqueada = true;
+    document.querySelector<HTMLButtonElement>('.aviso-accion')!.click();
+    expect(alAccion).not.toHaveBeenCalled();
   });
 
   it('is closed by opening a sheet, but one shown over an open sheet stays', () => {

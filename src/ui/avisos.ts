@@ -1,4 +1,5 @@
 /** Toasts: one at a time, above the bottom bar, fading in and out. */
+import { acceso } from './acceso';
 import { h } from './dom';
 import { enCuadro } from './movimiento';
 
@@ -69,6 +70,8 @@ export function mostrarAviso(mensaje: string, opciones: OpcionesAviso = {}): () 
           onclick: () => {
             if (cerrado) return;
             cerrar();
+            // An action left on screen when the app locked must not act behind the lock.
+            if (acceso.bloqueada) return;
             alAccion?.();
           },
         },

@@ -57,7 +57,9 @@ function aplicarAtributos(el: HTMLElement, atributos: Atributos): void {
     if (clave === 'class') {
       el.classList.add(...String(valor).split(/\s+/).filter(Boolean));
     } else if (clave === 'style') {
-      if (typeof valor === 'string') el.setAttribute('style', valor);
+      // Through the style object, never the attribute: the page's content policy refuses
+      // inline style attributes.
+      if (typeof valor === 'string') el.style.cssText = valor;
       else Object.assign(el.style, valor);
     } else if (clave === 'dataset') {
       Object.assign(el.dataset, valor);

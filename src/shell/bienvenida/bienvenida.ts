@@ -2,7 +2,7 @@
  * First run: welcome, name, PIN, fingerprint (when the phone has it), accounts, opening
  * balances and permissions. Answers stay in memory until the balances step writes them.
  */
-import { guardarAjuste } from '../../storage/index';
+import { guardarAjuste, textoSeguro } from '../../storage/index';
 import { guardarCuenta, tipoCuenta } from '../../ledger/index';
 import {
   dibujarLogo,
@@ -229,7 +229,7 @@ export function pantallaBienvenida(opciones: { alTerminar: () => void }): HTMLEl
         boton('Continuar', async (b) => {
           b.disabled = true;
           try {
-            await guardarAjuste('nombre', nombre);
+            await guardarAjuste('nombre', textoSeguro(nombre));
             for (let i = 0; i < marcadas.length; i++) {
               const c = marcadas[i];
               const tipo = tipoCuenta(c.tipo);

@@ -9,7 +9,7 @@ import {
   quitarCuenta,
 } from '../../ledger/index';
 import { abrirBase, base, fechaIso, guardarAjuste, leerAjuste, prepararEsquema, sumarDias } from '../../storage/index';
-import { cerrarHojas, hojasAbiertas, marco, registrarPantalla } from '../../ui/index';
+import { acceso, cerrarHojas, hojasAbiertas, marco, registrarPantalla } from '../../ui/index';
 import { abrirRegistro } from './abrir-registro';
 
 const dibujos = vi.fn();
@@ -19,6 +19,7 @@ let banco = '';
 beforeAll(async () => {
   await abrirBase();
   await prepararEsquema();
+  acceso.bloqueada = false;
   marco.vista = document.createElement('main');
   registrarPantalla('inicio', async () => {
     dibujos();
