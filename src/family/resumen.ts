@@ -1,5 +1,5 @@
 /** The monthly summary a member shares, and the loans that count as lent from the family fund. */
-import { fechaIso, rangoMes } from '../storage/index';
+import { rangoMes } from '../storage/index';
 import { gastosPorCategoria, listarCuentas, resumenPeriodo } from '../ledger/index';
 import { ajustesFamilia } from './ajustes';
 import { cifrasPrestamos, negocioDelMes, todosLosPrestamos, type PrestamoFuente } from './fuentes';
@@ -26,8 +26,8 @@ export function prestamosDelFondo(prestamos: PrestamoFuente[], fondo: string | n
 export async function construirResumen(): Promise<ResumenFamilia> {
   const ajustes = await ajustesFamilia();
   const hoy = new Date();
-  const { inicio, fin } = rangoMes(hoy.getFullYear(), hoy.getMonth() + 1);
-  const resumen: Record<string, unknown> = { v: 1, mes: fechaIso(new Date(hoy.getFullYear(), hoy.getMonth(), 1, 12)).slice(0, 7) };
+  const { inicio, fin } = rangoMes(hoy.getFullYear(), hoy.getMonth());
+  const resumen: Record<string, unknown> = { v: 1, mes: inicio.slice(0, 7) };
   const cuentas = await listarCuentas();
 
   if (ajustes.saldo) {
