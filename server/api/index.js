@@ -74,41 +74,54 @@ function nuevoCodigo() {
   return codigo;
 }
 
+/** An answer already written as JSON text (stored summaries go in as they were stored). */
+class Crudo {
+  /** @param {string} texto */
+  constructor(texto) {
+    this.texto = texto;
+  }
+}
+
 /**
  * The family state as the app keeps it: the family with its rules, the members in the order
- * they joined, and who is asking.
- * @param {Transaccion} tx @param {string} yoId
+ * they joined, and who is asking. Built as text: the summaries were stored as validated JSON,
+ * so they are copied as they are instead of being parsed and written again on every upload.
+ * @param {Transaccion} tx @param {string} yoId @param {string} [extra] more members, as JSON text
  */
-async function estadoDe(tx, yoId) {
-  const yo = await tx.una('SELECT id, familia_id, rol FROM miembros WHERE id = ?', [yoId]);
-  if (!yo || !yo.familia_id) return { miembros: [], yo: { id: yoId, rol: null } };
-  const familia = await tx.una(
-    'SELECT nombre, limite_fondo, sin_morosos, aviso_sin_aporte FROM familias WHERE id = ?',
-    [yo.familia_id],
-  );
-  if (!familia) return { miembros: [], yo: { id: yoId, rol: null } };
-  const filas = await tx.todas(
-    'SELECT id, alias, rol, actualizado, resumen FROM miembros WHERE familia_id = ? ORDER BY unido, id',
-    [yo.familia_id],
-  );
-  return {
-    familia: {
-      nombre: familia.nombre,
-      reglas: {
-        limite_fondo: Number(familia.limite_fondo),
-        sin_morosos: Number(familia.sin_morosos) === 1,
-        aviso_sin_aporte: Number(familia.aviso_sin_aporte) === 1,
-      },
+async function estadoDe(tx, yoId, extra = '') {
+  const yo = await tx.una('SELECT familia_id, rol FROM miembros WHERE id = ?', [yoId]);
+  const filas = yo?.familia_id
+    ? await tx.todas(
+        `SELECT m.id, m.alias, m.rol, m.actualizado, m.resumen,
+                f.nombre, f.limite_fondo, f.sin_morosos, f.aviso_sin_aporte
+         FROM miembros m JOIN familias f ON f.id = m.familia_id
+         WHERE m.familia_id = ? ORDER BY m.unido, m.id`,
+        [yo.familia_id],
+      )
+    : [];
+  if (filas.length === 0) {
+    return new Crudo(`{"miembros":[],"yo":${JSON.stringify({ id: yoId, rol: null })}${extra}}`);
+  }
+  const f = filas[0];
+  const familia = JSON.stringify({
+    nombre: f.nombre,
+    reglas: {
+      limite_fondo: Number(f.limite_fondo),
+      sin_morosos: Number(f.sin_morosos) === 1,
+      aviso_sin_aporte: Number(f.aviso_sin_aporte) === 1,
     },
-    miembros: filas.map((m) => ({
+  });
+  const miembros = filas.map((m) => {
+    const datos = JSON.stringify({
       id: m.id,
       alias: m.alias,
       rol: m.rol,
       actualizado: m.actualizado == null ? null : Number(m.actualizado),
-      resumen: typeof m.resumen === 'string' ? JSON.parse(m.resumen) : null,
-    })),
-    yo: { id: yo.id, rol: yo.rol },
-  };
+    });
+    return `${datos.slice(0, -1)},"resumen":${typeof m.resumen === 'string' ? m.resumen : 'null'}}`;
+  });
+  const quien = JSON.stringify({ id: yoId, rol: yo?.rol ?? null });
+  return new Crudo(`{"familia":${familia},"miembros":[${miembros.join(',')}],"yo":${quien}${extra}}`);
 }
 
 /**
@@ -209,7 +222,7 @@ function operaciones({ limites: propios } = {}) {
         );
         await tx.correr("UPDATE miembros SET familia_id = ?, rol = 'admin', unido = ? WHERE id = ?", [id, ahora, yo.id]);
         const invitacion = await crearInvitacion(tx, id, ahora);
-        return { estado: 200, cuerpo: { ...(await estadoDe(tx, yo.id)), invitacion } };
+        return { estado: 200, cuerpo: await estadoDe(tx, yo.id, `,"invitacion":${JSON.stringify(invitacion)}`) };
       },
     },
     unirse: {
@@ -381,7 +394,7 @@ function leerJson(texto) {
  * @param {Record<string, string>} cabeceras
  */
 function responder(res, estado, cuerpo, cabeceras) {
-  const texto = cuerpo === undefined ? '' : JSON.stringify(cuerpo);
+  const texto = cuerpo instanceof Crudo ? cuerpo.texto : cuerpo === undefined ? '' : JSON.stringify(cuerpo);
   res.writeHead(estado, {
     ...cabeceras,
     'Content-Type': 'application/json; charset=utf-8',
