@@ -1,6 +1,7 @@
 /** The sheets of the family screen: text entry, invitation code, one member, what is shared, the rules. */
 import {
   abrirHoja,
+  botonIcono,
   campo,
   confirmar,
   entradaDinero,
@@ -319,7 +320,11 @@ export async function hojaCompartir(): Promise<ManejadorHoja> {
 
       return h(
         'div.familia-hoja.familia-compartir',
-        h('h2.hoja-titulo', 'Qué compartes'),
+        h(
+          'div.familia-hoja-arriba',
+          h('h2.hoja-titulo', 'Qué compartes'),
+          botonIcono('X', { etiqueta: 'Cerrar', alTocar: () => hoja.cerrar() }),
+        ),
         campo('Tu nombre en la familia', nombre),
         h('div.lista', filas),
         h('p.campo-etiqueta.familia-fondo-titulo', '¿Cuál de tus cuentas es plata de la familia?'),

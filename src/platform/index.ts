@@ -39,7 +39,7 @@ function baseDelOrigen(nativo: boolean): string {
   if (nativo || !import.meta.env?.PROD) return '';
   try {
     // The bundle sits in assets/ just under the address the app is served from.
-    const raiz = new URL('../', import.meta.url);
+    const raiz = new URL(/* @vite-ignore */ '../', import.meta.url);
     return raiz.protocol === 'http:' || raiz.protocol === 'https:' ? raiz.href : '';
   } catch {
     return '';
