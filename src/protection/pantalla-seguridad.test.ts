@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { usarPlataforma } from '../platform/index';
 import type { ServicioBiometria } from '../platform/index';
-import { cerrarHojas } from '../ui/index';
+import { cerrarHojas, estadoApp } from '../ui/index';
 import { abrirBase, guardarAjuste, leerAjuste, prepararEsquema } from '../storage/index';
 import { pantallaSeguridad } from './pantalla-seguridad';
 import { guardarPin, verificarPin } from './pin';
@@ -36,10 +36,11 @@ afterEach(() => {
 describe('security screen', () => {
   it('in the web build: no fingerprint switch, no screenshot switch, and the stored delay', async () => {
     await guardarAjuste('bloqueo_espera', '60');
+    await guardarAjuste('nombre', 'Ana');
     const pantalla = await pantallaSeguridad();
     expect(pantalla.querySelector('.encabezado-titulo')!.textContent).toBe('Seguridad');
-    expect(textos(pantalla, '.fila-titulo')).toEqual(['Cambiar PIN', 'Desbloquear con huella']);
-    expect(textos(pantalla, '.fila-subtitulo')).toEqual(['Tu clave de 4 dígitos', 'No disponible en este dispositivo']);
+    expect(textos(pantalla, '.fila-titulo')).toEqual(['Tu nombre', 'Cambiar PIN', 'Desbloquear con huella']);
+    expect(textos(pantalla, '.fila-subtitulo')).toEqual(['Ana', 'Tu clave de 4 dígitos', 'No disponible en este dispositivo']);
     expect(fila(pantalla, 'Desbloquear con huella').querySelector('input')).toBeNull();
     expect(pantalla.querySelectorAll('input[type=checkbox]')).toHaveLength(0);
     expect(textos(pantalla, '.segmento')).toEqual(['Siempre', '10 seg', '1 min', '5 min']);
@@ -97,6 +98,26 @@ describe('security screen', () => {
     pantalla.querySelectorAll<HTMLButtonElement>('.segmento')[0].click();
     await vi.waitFor(async () => expect(await leerAjuste('bloqueo_espera')).toBe('0'));
     expect(avisos()).toContain('Guardado');
+  });
+
+  it('changes the name the greeting uses, clean and never empty', async () => {
+    await guardarAjuste('nombre', 'Ana');
+    const pantalla = await pantallaSeguridad();
+    document.body.append(pantalla);
+    const nombre = fila(pantalla, 'Tu nombre') as HTMLButtonElement;
+    nombre.click();
+    const entrada = document.querySelector<HTMLInputElement>('.capa-hoja:not(.cerrando) input')!;
+    expect(document.querySelector('.capa-hoja:not(.cerrando) .hoja')!.getAttribute('aria-labelledby')).toBeTruthy();
+    const guardar = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.capa-hoja:not(.cerrando) button')).find((b) => b.textContent === 'Guardar')!.click();
+    entrada.value = '  ';
+    guardar();
+    await vi.waitFor(() => expect(avisos()).toContain('Escribe tu nombre'));
+    entrada.value = ' Ana\u202E María ';
+    guardar();
+    await vi.waitFor(() => expect(avisos()).toContain('Nombre actualizado'));
+    expect(await leerAjuste('nombre')).toBe('Ana María');
+    expect(estadoApp.nombre).toBe('Ana María');
+    expect(nombre.querySelector('.fila-subtitulo')!.textContent).toBe('Ana María');
   });
 
   it('a privacy screen that refuses leaves the switch off and says so', async () => {

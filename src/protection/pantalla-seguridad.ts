@@ -1,6 +1,9 @@
 /** The security screen: change the PIN, fingerprint unlock, screenshots and lock delay. */
-import { guardarAjuste, leerAjuste } from '../storage/index';
+import { guardarAjuste, leerAjuste, textoSeguro } from '../storage/index';
 import {
+  abrirHoja,
+  campo,
+  estadoApp,
   encabezado,
   filaInterruptor,
   h,
@@ -48,6 +51,58 @@ async function cambiarPin(): Promise<void> {
   if (nuevo === null) return;
   await guardarPin(nuevo);
   mostrarAviso('PIN actualizado');
+}
+
+/** The name the greeting uses (and the family will show), changed after the first run. */
+function cambiarNombre(actual: string, fila: HTMLElement): void {
+  abrirHoja((m) => {
+    const entrada = h('input.entrada', {
+      type: 'text',
+      value: actual,
+      maxLength: 40,
+      autocomplete: 'given-name',
+      enterKeyHint: 'done',
+    });
+    const guardar = h('button.boton.primario.ancho', { type: 'button' }, 'Guardar');
+    const hacer = conAviso(async () => {
+      const nombre = textoSeguro(entrada.value).trim();
+      if (!nombre) {
+        mostrarAviso('Escribe tu nombre', { duracion: 1800 });
+        entrada.focus();
+        return;
+      }
+      guardar.disabled = true;
+      try {
+        await guardarAjuste('nombre', nombre);
+      } finally {
+        guardar.disabled = false;
+      }
+      estadoApp.nombre = nombre;
+      const sub = fila.querySelector('.fila-subtitulo');
+      if (sub) sub.textContent = nombre;
+      m.cerrar();
+      mostrarAviso('Nombre actualizado');
+    });
+    guardar.addEventListener('click', hacer);
+    entrada.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') hacer();
+    });
+    setTimeout(() => {
+      if (entrada.isConnected) entrada.focus();
+    }, 300);
+    return h('div.hoja-nombre', h('h2.hoja-titulo', 'Tu nombre'), campo('¿Cómo te llamamos?', entrada), guardar);
+  });
+}
+
+function filaNombre(nombre: string): HTMLElement {
+  const fila: HTMLElement = h(
+    'button.fila.tocable',
+    { type: 'button', onclick: () => cambiarNombre(estadoApp.nombre || nombre, fila) },
+    insignia('User', '#F2C14E'),
+    h('span.fila-textos', h('span.fila-titulo', 'Tu nombre'), h('span.fila-subtitulo', nombre || 'Sin nombre')),
+    h('span.seguridad-chevron', icono('ChevronRight', 20)),
+  );
+  return fila;
 }
 
 function filaCambiarPin(): HTMLElement {
@@ -122,6 +177,7 @@ export async function pantallaSeguridad(): Promise<HTMLElement> {
     encabezado('Seguridad', { atras: () => volver() }),
     h(
       'div.lista',
+      filaNombre((await leerAjuste('nombre', '')) ?? ''),
       filaCambiarPin(),
       filaHuella(huella, disponible),
       capturasDisponibles() ? filaCapturas(!capturasPermitidas) : null,

@@ -212,9 +212,33 @@ function cicloVidaWeb(): void {
   document.addEventListener('visibilitychange', () => {
     void cambioEstado(document.visibilityState === 'visible');
   });
+  atrasWeb();
   window.addEventListener('pageshow', (evento) => {
     if (!evento.persisted || acceso.bloqueada) return;
     void leerAjuste('configurada', '0').then((c) => (c === '1' ? bloquear() : undefined));
+  });
+}
+
+/**
+ * The browser's Back (button or gesture) does what the phone's does: it closes the top sheet,
+ * else goes to the previous screen, and leaves the app only from the first one. One guard
+ * entry sits on top of the app's own; each Back takes it and, when the app used the press,
+ * puts it back.
+ */
+function atrasWeb(): void {
+  const guardia = { tulvo: 'atras' };
+  const esGuardia = (estado: unknown) => (estado as { tulvo?: string } | null)?.tulvo === 'atras';
+  if (!esGuardia(history.state)) history.pushState(guardia, '');
+  window.addEventListener('popstate', (evento) => {
+    if (esGuardia(evento.state)) return;
+    if (acceso.bloqueada) {
+      history.back();
+      return;
+    }
+    void volver().then((hizo) => {
+      if (hizo) history.pushState(guardia, '');
+      else history.back();
+    });
   });
 }
 

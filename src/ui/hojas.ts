@@ -48,6 +48,17 @@ function marcarApp(): void {
   cuerpo.toggle('con-hoja-completa', pilaHojas.some((e) => e.completa));
 }
 
+let titulos = 0;
+
+/** A dialog is announced by its title: the first heading names the sheet unless it has a name. */
+function nombrarHoja(hoja: HTMLElement): void {
+  if (hoja.hasAttribute('aria-label') || hoja.hasAttribute('aria-labelledby')) return;
+  const titulo = hoja.querySelector<HTMLElement>('.hoja-titulo, h1, h2, h3');
+  if (!titulo) return;
+  if (!titulo.id) titulo.id = `hoja-titulo-${++titulos}`;
+  hoja.setAttribute('aria-labelledby', titulo.id);
+}
+
 export function abrirHoja(constructor: ConstructorHoja, opciones: OpcionesHoja = {}): ManejadorHoja {
   const completa = Boolean(opciones.completa);
   cerrarAvisoActual();
@@ -84,6 +95,7 @@ export function abrirHoja(constructor: ConstructorHoja, opciones: OpcionesHoja =
   if (contenido !== undefined) agregarHijos(hoja, [contenido]);
   // A builder that closed its own sheet while building leaves nothing on screen.
   if (cerrada) return manejador;
+  nombrarHoja(hoja);
 
   // Always the handle's current close, so a builder's replacement runs its clean-up.
   velo.addEventListener('click', () => manejador.cerrar());

@@ -25,6 +25,7 @@ beforeAll(async () => {
   await mov('transferencia', 10000, '2024-03-06', { cuenta_destino_id: banco });
   await mov('gasto', 4120, '2024-03-07', { cuenta_id: viejo, nota: 'mora' });
   await mov('gasto', 999, '2024-02-20');
+  await mov('gasto', 25000, '2023-11-14', { nota: 'almuerzo de grado' });
   await quitarCuenta(viejo);
 
   marco.vista = document.createElement('main');
@@ -35,7 +36,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Object.assign(filtrosMovimientos, { anio: 2024, mes: 2, tipo: '', texto: '', cuentaId: '' });
+  Object.assign(filtrosMovimientos, { anio: 2024, mes: 2, tipo: '', texto: '', cuentaId: '', todosLosMeses: false });
 });
 
 const cifras = (el: HTMLElement) =>
@@ -123,6 +124,29 @@ describe('movements screen', () => {
     await vi.advanceTimersByTimeAsync(220);
     await vi.waitFor(() => expect(el.querySelector('.vacio-titulo')?.textContent).toBe('Sin resultados'));
     expect(el.querySelector('.vacio-texto')!.textContent).toBe('Prueba con otra palabra o monto.');
+    el.remove();
+  });
+
+  it('offers the same search over every month, newest first, and the month comes back when cleared', async () => {
+    Object.assign(filtrosMovimientos, { anio: 2024, mes: 2, texto: 'almuerzo' });
+    const el = await pantallaMovimientos({});
+    document.body.append(el);
+    expect(filas(el)).toHaveLength(1);
+    boton(el, 'Buscar en todos los meses').click();
+    await vi.waitFor(() => expect(el.querySelector('h1')!.textContent).toBe('Todos los meses'));
+    await vi.waitFor(() => expect(el.querySelectorAll('.fila-movimiento')).toHaveLength(2));
+    expect(Array.from(el.querySelectorAll('.fila-movimiento .fila-monto')).map((m) => m.textContent)).toEqual(['-$12.000', '-$25.000']);
+    expect(el.querySelector('.dia:last-child')!.textContent).toContain('noviembre de 2023');
+    expect(cifras(el)).toEqual(['$0', '$37.000', '-$37.000']);
+    expect(boton(el, 'Buscar en todos los meses')).toBeUndefined();
+
+    vi.useFakeTimers();
+    const campo = el.querySelector<HTMLInputElement>('input[type=search]')!;
+    campo.value = '';
+    campo.dispatchEvent(new Event('input'));
+    await vi.advanceTimersByTimeAsync(220);
+    await vi.waitFor(() => expect(el.querySelector('h1')!.textContent).toBe('Marzo 2024'));
+    expect(filtrosMovimientos.todosLosMeses).toBe(false);
     el.remove();
   });
 

@@ -29,6 +29,8 @@ export interface FiltrosMovimientos {
   texto: string;
   /** Empty for every account. */
   cuentaId: string;
+  /** The text search runs over every month (the user asked for it); cleared with the text. */
+  todosLosMeses: boolean;
 }
 
 const inicio = new Date();
@@ -38,7 +40,11 @@ export const filtrosMovimientos: FiltrosMovimientos = {
   tipo: '',
   texto: '',
   cuentaId: '',
+  todosLosMeses: false,
 };
+
+/** Below this many matches in the month, the search offers to look in every month. */
+const pocosResultados = 10;
 
 export const esperaBusqueda = 220;
 const limiteLista = 2000;
@@ -59,7 +65,8 @@ interface Resultados {
 async function cargarResultados(): Promise<Resultados> {
   const f = filtrosMovimientos;
   const { inicio: desde, fin: hasta } = rangoMes(f.anio, f.mes);
-  const filtro: FiltroMovimientos = { desde, hasta, limite: limiteLista };
+  const global = buscaEnTodos();
+  const filtro: FiltroMovimientos = global ? { limite: limiteLista } : { desde, hasta, limite: limiteLista };
   if (f.tipo) filtro.tipo = f.tipo as TipoMovimiento;
   if (f.texto) filtro.texto = f.texto;
   if (f.cuentaId) filtro.cuentaId = f.cuentaId;
@@ -69,7 +76,7 @@ async function cargarResultados(): Promise<Resultados> {
   ]);
   // A filtered list speaks for itself; the whole month's figures come from the summary,
   // which also counts what lies beyond the listed rows.
-  if (f.tipo || f.texto || f.cuentaId) {
+  if (global || f.tipo || f.texto || f.cuentaId) {
     let entro = 0;
     let salio = 0;
     for (const m of filas) {
@@ -79,6 +86,10 @@ async function cargarResultados(): Promise<Resultados> {
     return { filas, entro, salio };
   }
   return { filas, entro: Number(resumen.ingresos) || 0, salio: Number(resumen.gastos) || 0 };
+}
+
+function buscaEnTodos(): boolean {
+  return filtrosMovimientos.todosLosMeses && filtrosMovimientos.texto !== '';
 }
 
 function tituloMes(anio: number, mes: number): string {
@@ -95,6 +106,7 @@ function moverMes(paso: number): void {
   const total = filtrosMovimientos.anio * 12 + filtrosMovimientos.mes + paso;
   filtrosMovimientos.anio = Math.floor(total / 12);
   filtrosMovimientos.mes = total - filtrosMovimientos.anio * 12;
+  filtrosMovimientos.todosLosMeses = false;
   void refrescar({ conservarScroll: true });
 }
 
@@ -110,18 +122,26 @@ function pintarTotales(tarjeta: HTMLElement, r: Resultados): void {
   );
 }
 
-function pintarLista(contenedor: HTMLElement, r: Resultados): void {
+function pintarLista(contenedor: HTMLElement, r: Resultados, buscarEnTodos: () => void): void {
   vaciar(contenedor);
   const lista = listaPorDia(r.filas, (m) => void accionRegistrar({ id: m.id }));
-  if (lista) {
-    contenedor.append(lista);
-    return;
-  }
   contenedor.append(
-    filtrosMovimientos.texto
-      ? vacio(icono('Receipt', 34), 'Sin resultados', 'Prueba con otra palabra o monto.')
-      : vacio(icono('Receipt', 34), 'Nada por aquí', 'Los movimientos de este mes aparecerán aquí.'),
+    lista ??
+      (filtrosMovimientos.texto
+        ? vacio(icono('Receipt', 34), 'Sin resultados', 'Prueba con otra palabra o monto.')
+        : vacio(icono('Receipt', 34), 'Nada por aquí', 'Los movimientos de este mes aparecerán aquí.')),
   );
+  // What the user looks for may be in another month: one tap runs the same search over all.
+  if (filtrosMovimientos.texto && !buscaEnTodos() && r.filas.length < pocosResultados) {
+    contenedor.append(
+      h(
+        'button.boton.secundario.movimientos-todos',
+        { type: 'button', onclick: buscarEnTodos },
+        icono('Search', 18),
+        h('span', 'Buscar en todos los meses'),
+      ),
+    );
+  }
 }
 
 export async function pantallaMovimientos(params: Record<string, unknown>): Promise<HTMLElement> {
@@ -141,16 +161,22 @@ export async function pantallaMovimientos(params: Record<string, unknown>): Prom
 
   const totales = h('div.tarjeta.movimientos-totales');
   const lista = h('div.movimientos-lista');
-  pintarTotales(totales, primeros);
-  pintarLista(lista, primeros);
+  const tituloSelector = h('h1.movimientos-mes-titulo');
 
   let turno = 0;
+  const pintar = (r: Resultados) => {
+    tituloSelector.textContent = buscaEnTodos() ? 'Todos los meses' : tituloMes(f.anio, f.mes);
+    pintarTotales(totales, r);
+    pintarLista(lista, r, () => {
+      filtrosMovimientos.todosLosMeses = true;
+      recargarSeguro();
+    });
+  };
   const recargar = async () => {
     const propio = ++turno;
     const r = await cargarResultados();
     if (propio !== turno || !lista.isConnected) return;
-    pintarTotales(totales, r);
-    pintarLista(lista, r);
+    pintar(r);
   };
   const recargarSeguro = () => {
     // A failed reload leaves the last results on screen; the next change tries again.
@@ -160,7 +186,7 @@ export async function pantallaMovimientos(params: Record<string, unknown>): Prom
   const selectorMes = h(
     'div.movimientos-mes',
     botonIcono('ChevronLeft', { alTocar: () => moverMes(-1), etiqueta: 'Mes anterior' }, 24),
-    h('h1.movimientos-mes-titulo', tituloMes(f.anio, f.mes)),
+    tituloSelector,
     botonIcono(
       'ChevronRight',
       { alTocar: () => moverMes(1), etiqueta: 'Mes siguiente', deshabilitado: esMesActualOPosterior(f.anio, f.mes) },
@@ -181,6 +207,8 @@ export async function pantallaMovimientos(params: Record<string, unknown>): Prom
     espera = setTimeout(() => {
       espera = null;
       filtrosMovimientos.texto = busqueda.value.trim();
+      // Clearing the search is going back to the month.
+      if (!filtrosMovimientos.texto) filtrosMovimientos.todosLosMeses = false;
       if (lista.isConnected) recargarSeguro();
     }, esperaBusqueda);
   });
@@ -199,6 +227,7 @@ export async function pantallaMovimientos(params: Record<string, unknown>): Prom
     recargarSeguro();
   });
 
+  pintar(primeros);
   return h(
     'div.pantalla.pantalla-movimientos',
     selectorMes,

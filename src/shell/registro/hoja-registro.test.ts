@@ -333,7 +333,7 @@ describe('with two accounts', () => {
     campo.focus();
     campo.value = 'almuerzo con amigos!';
     campo.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    expect(notaChip().textContent).toBe('almuerzo con am…');
+    expect(notaChip().textContent).toBe('almuerzo con amigos!');
     expect(await movimientos()).toHaveLength(0);
 
     boton('Cerrar').click();

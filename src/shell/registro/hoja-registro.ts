@@ -23,7 +23,6 @@ import { evaluarExpresion, expresionLegible, tieneOperador } from './expresion';
 import { celda, editarNotaHoja, elegirCuentaHoja, elegirFechaHoja, todasCategoriasHoja } from './selectores';
 import { tecladoCalculadora } from './teclado-calculadora';
 import { aplicarTecla, teclaFisica, type Tecla } from './teclas';
-import { recortarTexto } from './texto';
 import './registro.css';
 
 const paresTipo: [TipoRegistro, string][] = [
@@ -97,8 +96,17 @@ export function construirHoja(m: ManejadorHoja, ctx: Contexto): { el: HTMLElemen
   m.hoja.setAttribute('aria-label', estado.id ? 'Editar movimiento' : 'Registrar movimiento');
 
   const cabecera = h('div.registro-cabecera');
+  // An edit says so in words: the same sheet otherwise looks like a new entry.
+  const tituloEdicion = estado.id ? h('h2.registro-titulo-edicion') : null;
   const monto = h('div.registro-monto', { 'aria-live': 'polite' });
   const chips = h('div.registro-chips');
+  // Chips past the edge are easy to miss: the row fades on the side that scrolls.
+  const marcarDesborde = () => {
+    const resto = chips.scrollWidth - chips.clientWidth;
+    chips.classList.toggle('desborda-inicio', resto > 1 && chips.scrollLeft > 1);
+    chips.classList.toggle('desborda-fin', resto > 1 && chips.scrollLeft < resto - 1);
+  };
+  chips.addEventListener('scroll', marcarDesborde, { passive: true });
   const filaSugerencias = h('div.registro-sugerencias');
   const grilla = h('div.registro-grilla-bloque');
   const eliminarBtn = estado.id
@@ -130,6 +138,10 @@ export function construirHoja(m: ManejadorHoja, ctx: Contexto): { el: HTMLElemen
     );
     // Redrawing the header must not drop a keyboard user's place on the type tabs.
     if (enfocada) (tipos.querySelector('.activo') as HTMLElement | null)?.focus();
+    if (tituloEdicion) {
+      tituloEdicion.textContent = `Editar ${nombresTipo[estado.tipo as TipoRegistro].toLowerCase()}`;
+      m.hoja.setAttribute('aria-label', tituloEdicion.textContent);
+    }
   }
 
   function pintarMonto(): void {
@@ -178,7 +190,7 @@ export function construirHoja(m: ManejadorHoja, ctx: Contexto): { el: HTMLElemen
           },
         }),
       ),
-      chip('StickyNote', estado.nota ? recortarTexto(estado.nota, 16) : 'Nota', Boolean(estado.nota), () =>
+      chip('StickyNote', estado.nota || 'Nota', Boolean(estado.nota), () =>
         editarNotaHoja({
           nota: estado.nota,
           alGuardar: (nota) => {
@@ -188,6 +200,7 @@ export function construirHoja(m: ManejadorHoja, ctx: Contexto): { el: HTMLElemen
         }),
       ),
     );
+    requestAnimationFrame(marcarDesborde);
   }
 
   function pintarSugerencias(): void {
@@ -396,7 +409,7 @@ export function construirHoja(m: ManejadorHoja, ctx: Contexto): { el: HTMLElemen
 
   pintarTodo();
   return {
-    el: h('div.registro', cabecera, monto, h('div.registro-cuerpo', chips, filaSugerencias, grilla), teclado.el),
+    el: h('div.registro', cabecera, tituloEdicion, monto, h('div.registro-cuerpo', chips, filaSugerencias, grilla), teclado.el),
     soltar: () => {
       cerrada = true;
       document.removeEventListener('keydown', alTeclado);

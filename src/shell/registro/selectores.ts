@@ -4,10 +4,8 @@
  */
 import { fechaIso, sumarDias } from '../../storage/index';
 import { abrirHoja, dinero, h, icono, insignia, mostrarAviso, vibrar } from '../../ui/index';
-import { recortarTexto } from './texto';
 import type { Categoria, Cuenta } from '../../ledger/index';
 
-const largoNombreCelda = 11;
 
 function titulo(texto: string) {
   return h('h2.hoja-titulo', texto);
@@ -149,7 +147,7 @@ export function editarNotaHoja(datos: { nota: string; alGuardar: (nota: string) 
   );
 }
 
-/** One grid cell: the badge and the clipped name; the full name stays the accessible one. */
+/** One grid cell: the badge and the whole name on up to two lines (the layout ends it in "…"). */
 export function celda(datos: {
   icono: string;
   color: string;
@@ -164,12 +162,11 @@ export function celda(datos: {
       type: 'button',
       class: datos.activa ? 'activa' : '',
       'aria-pressed': datos.activa === null ? undefined : String(datos.activa),
-      'aria-label': datos.nombre,
       title: datos.nombre,
       onclick: datos.alTocar,
     },
     insignia(datos.icono, datos.color, 40, 20),
-    h('span.registro-celda-nombre', recortarTexto(datos.nombre, largoNombreCelda)),
+    h('span.registro-celda-nombre', datos.nombre),
   );
 }
 
