@@ -205,7 +205,7 @@ describe('el bloqueo se sostiene', () => {
       proceso.kill('SIGKILL');
       await new Promise((r) => proceso.once('exit', r));
     } finally {
-      await rm(perfil, { recursive: true, force: true });
+      await rm(perfil, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     }
   });
 });

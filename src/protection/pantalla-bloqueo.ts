@@ -48,8 +48,8 @@ export async function pantallaBloqueo(opciones: OpcionesBloqueo): Promise<HTMLEl
   });
 
   const raiz = h(
-    'div.bloqueo',
-    h('div.bloqueo-cabeza', dibujarLogo(54), h('div.marca', 'Tulvo')),
+    'main.bloqueo',
+    h('div.bloqueo-cabeza', dibujarLogo(54), h('h1.marca', 'Tulvo')),
     pad.el,
   );
 

@@ -103,7 +103,8 @@ describe('arranque', () => {
     expect(app.textContent).toContain('No se pudo abrir tus datos');
     expect(app.querySelector('.fatal p')?.textContent?.length).toBeGreaterThan(0);
     expect(app.querySelector('.barra')).toBeNull();
-  });
+    // Loading the whole app afresh is slow on a busy machine.
+  }, 20_000);
 
   it.each([
     [new Error('disco lleno'), 'disco lleno'],

@@ -7,7 +7,9 @@ import { verificarPin } from '../../protection/index';
 import { pantallaBienvenida } from './bienvenida';
 
 const boton = (texto: string) => {
-  const b = Array.from(document.querySelectorAll('button')).find((x) => (x.getAttribute('aria-label') ?? x.textContent?.trim()) === texto);
+  const b = Array.from(document.querySelectorAll('button')).find(
+    (x) => (x.getAttribute('aria-label') ?? x.querySelector('strong')?.textContent ?? x.textContent?.trim()) === texto,
+  );
   if (!b) throw new Error(`sin botón ${texto}`);
   return b;
 };

@@ -37,7 +37,7 @@ export const cuentasSugeridas: readonly Readonly<CuentaSugerida>[] = [
 const colorDe = (c: CuentaSugerida): string => c.color ?? tipoCuenta(c.tipo).color;
 
 export function pantallaBienvenida(opciones: { alTerminar: () => void }): HTMLElement {
-  const raiz = h('div.bienvenida');
+  const raiz = h('main.bienvenida');
   let nombre = 'TULVO';
   const cuentas: CuentaSugerida[] = cuentasSugeridas.map((c) => ({ ...c }));
   let terminado = false;
@@ -167,7 +167,6 @@ export function pantallaBienvenida(opciones: { alTerminar: () => void }): HTMLEl
               type: 'button',
               class: c.marcada ? 'marcada' : '',
               'aria-pressed': c.marcada ? 'true' : 'false',
-              'aria-label': c.nombre,
               onclick: () => {
                 c.marcada = !c.marcada;
                 pintar();

@@ -84,7 +84,10 @@ export async function pantallaCategorias(params: Record<string, unknown> = {}): 
 function etiquetaClase(clase: string | null | undefined): HTMLElement | null {
   if (!clase || !(clase in nombresClase)) return null;
   const color = coloresClase[clase as Clase];
-  return h('span.etiqueta-clase', { style: { color, background: `${color}1f` } }, nombresClase[clase as Clase]);
+  const etiqueta = h('span.etiqueta-clase', { style: { background: `${color}1f` } }, nombresClase[clase as Clase]);
+  // The text takes the class colour pulled towards the text tone (see the style sheet).
+  etiqueta.style.setProperty('--clase-color', color);
+  return etiqueta;
 }
 
 function listaCategorias(categorias: Categoria[], tipo: TipoCategoria): HTMLElement {

@@ -241,6 +241,8 @@ export async function pantallaMovimientos(params: Record<string, unknown>): Prom
       }),
       selectorCuenta,
     ),
+    // The days below are third-level headings; this one keeps the outline whole.
+    h('h2.solo-lectores', 'Movimientos'),
     lista,
   );
 }

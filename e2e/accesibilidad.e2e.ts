@@ -1,0 +1,169 @@
+/**
+ * Every screen and sheet checked with axe-core as a screen-reader user and a low-vision user
+ * would meet them, in the day palette and the night one: no serious or critical violation.
+ * A new screen joins by adding a step to `recorrido`.
+ */
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { barra, entornoDeArchivo, escribirPin, hoja, irAPestana, teclear, vista } from './entorno';
+
+const actual = entornoDeArchivo();
+const rutaAxe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Structure a screen-reader user moves by, checked whatever its impact. */
+const ESTRUCTURA = ['heading-order', 'landmark-one-main', 'page-has-heading-one', 'region', 'landmark-unique'];
+
+interface Hallazgo {
+  paso: string;
+  regla: string;
+  impacto: string;
+  donde: string[];
+}
+
+async function revisar(p: Page, paso: string, hallazgos: Hallazgo[]): Promise<void> {
+  // Let entrances and counters settle: axe reads colours as they are painted.
+  await p.waitForTimeout(700);
+  if (!(await p.evaluate('typeof window.axe === "object"'))) await p.addScriptTag({ path: rutaAxe });
+  const violaciones = (await p.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) =>
+    r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ${JSON.stringify(ESTRUCTURA)}.includes(v.id))
+      .map((v) => ({ regla: v.id, impacto: v.impact, donde: v.nodes.slice(0, 4).map((n) => n.target.join(' ') + ' — ' + n.failureSummary.split('\\n').slice(1, 2).join('')) })))`)) as Omit<Hallazgo, 'paso'>[];
+  for (const v of violaciones) hallazgos.push({ paso, ...v });
+}
+
+const hojaArriba = (p: Page) => p.locator('.capa-hoja:not(.cerrando) .hoja').last();
+async function cerrarHoja(p: Page): Promise<void> {
+  await p.keyboard.press('Escape');
+  await p.locator('.capa-hoja.cerrando').waitFor({ state: 'detached' }).catch(() => undefined);
+}
+const entrarA = async (p: Page, fila: string) => {
+  await irAPestana(p, 'Más');
+  await vista(p).getByText(fila, { exact: true }).first().click();
+  await vista(p).locator('.pantalla').waitFor();
+};
+
+/** The whole app in one walk, from the first run on. */
+async function recorrido(p: Page, url: string, hallazgos: Hallazgo[]): Promise<void> {
+  const r = (paso: string) => revisar(p, paso, hallazgos);
+  await p.goto(url);
+  await p.getByRole('button', { name: 'Empezar' }).waitFor();
+  await r('bienvenida');
+  await p.getByRole('button', { name: 'Empezar' }).click();
+  await p.getByRole('textbox', { name: 'Tu nombre' }).fill('Ana');
+  await r('primer uso: nombre');
+  await p.getByRole('button', { name: 'Continuar' }).click();
+  await r('primer uso: PIN');
+  await escribirPin(p, '1234');
+  await p.getByText('Repite tu PIN').waitFor();
+  await escribirPin(p, '1234');
+  await p.getByText('¿Dónde tienes tu plata?').waitFor();
+  await r('primer uso: cuentas');
+  await p.getByRole('button', { name: 'Continuar' }).click();
+  await p.getByText('¿Cuánto tienes hoy?').waitFor();
+  await p.getByRole('textbox', { name: 'Saldo de Efectivo' }).fill('250000');
+  await r('primer uso: saldos');
+  await p.getByRole('button', { name: 'Continuar' }).click();
+  await r('primer uso: permisos');
+  await p.getByRole('button', { name: 'Empezar a usar la app' }).click();
+  await vista(p).locator('.pantalla').waitFor();
+  await r('inicio (nuevo)');
+
+  await barra(p).getByRole('button', { name: 'Registrar' }).click();
+  await r('registro: gasto');
+  await teclear(p, '12000');
+  await hoja(p).getByRole('button', { name: 'Mercado' }).click();
+  await hoja(p).getByRole('button', { name: 'Guardar' }).click();
+  await p.getByText('Gasto de $12.000 guardado').waitFor();
+  await r('aviso con acción');
+  await barra(p).getByRole('button', { name: 'Registrar' }).click();
+  await hoja(p).getByRole('tab', { name: 'Ingreso' }).click();
+  await r('registro: ingreso');
+  await hoja(p).getByRole('tab', { name: 'Transferir' }).click();
+  await r('registro: transferencia');
+  await cerrarHoja(p);
+  await r('inicio (con datos)');
+  for (const modo of ['Negocio', 'Préstamos', 'Personal']) {
+    await vista(p).getByRole('tab', { name: modo }).click();
+    await r(`inicio: ${modo}`);
+  }
+
+  await irAPestana(p, 'Movimientos');
+  await r('movimientos');
+  await vista(p).locator('.fila-movimiento').first().click();
+  await r('registro: editar');
+  await cerrarHoja(p);
+
+  await entrarA(p, 'Cuentas');
+  await r('cuentas');
+  await vista(p).getByRole('button', { name: 'Nueva cuenta' }).click();
+  await r('formulario de cuenta');
+  await cerrarHoja(p);
+  await entrarA(p, 'Categorías');
+  await r('categorías');
+  await vista(p).getByRole('button', { name: 'Nueva categoría' }).first().click();
+  await r('formulario de categoría');
+  await cerrarHoja(p);
+  await entrarA(p, 'Papelera');
+  await r('papelera');
+  await entrarA(p, 'Seguridad');
+  await r('seguridad');
+  await entrarA(p, 'Acerca de');
+  await r('acerca de');
+  await irAPestana(p, 'Más');
+  await r('más');
+
+  await irAPestana(p, 'Metas');
+  await r('metas');
+  await vista(p).getByRole('button', { name: 'Viaje' }).click();
+  await r('formulario de meta');
+  await hojaArriba(p).getByRole('textbox', { name: '¿Cuánto cuesta?' }).fill('1000000');
+  await hojaArriba(p).getByRole('button', { name: 'Crear meta' }).click();
+  await p.getByText('Meta creada. ¡A por ella!').waitFor();
+  await r('meta');
+  await vista(p).getByRole('button', { name: 'Aportar' }).click();
+  await r('hoja de aporte');
+  await cerrarHoja(p);
+
+  await p.reload();
+  await p.locator('.bloqueo .pin').waitFor();
+  await r('bloqueo');
+  await escribirPin(p, '0000');
+  await p.getByText('PIN incorrecto. Te quedan 4 intentos.').waitFor();
+  await r('bloqueo con error');
+}
+
+describe('accesibilidad', () => {
+  for (const [momento, hora] of [
+    ['de día', '2026-03-10T11:00:00-05:00'],
+    ['al atardecer, aún claro', '2026-03-10T18:00:00-05:00'],
+    ['al anochecer, ya oscuro', '2026-03-10T18:40:00-05:00'],
+    ['de noche', '2026-03-10T22:30:00-05:00'],
+  ] as const) {
+    it(`no serious or critical violation on any screen, ${momento}`, async () => {
+      const contexto = await actual().navegador.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'es-CO',
+        timezoneId: 'America/Bogota',
+        reducedMotion: 'reduce',
+        // axe is injected as a page script, which the app's own policy rightly refuses.
+        bypassCSP: true,
+      });
+      await contexto.clock.install({ time: new Date(hora) });
+      await contexto.clock.resume();
+      const pagina = await contexto.newPage();
+      const hallazgos: Hallazgo[] = [];
+      try {
+        await recorrido(pagina, actual().url, hallazgos);
+      } finally {
+        await contexto.close();
+      }
+      const resumen = hallazgos.map((x) => `${x.paso} · ${x.regla} (${x.impacto})\n    ${x.donde.join('\n    ')}`);
+      assert.deepEqual(resumen, [], resumen.join('\n'));
+    });
+  }
+});
