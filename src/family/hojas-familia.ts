@@ -72,7 +72,8 @@ export function hojaTexto(opciones: OpcionesHojaTexto): ManejadorHoja {
       if (e.key === 'Enter') void guardar();
     });
     setTimeout(() => {
-      if (entrada.isConnected) entrada.focus();
+      // A sheet already on its way out must not pull the focus from the one that replaced it.
+      if (entrada.isConnected && !entrada.closest('.cerrando')) entrada.focus();
     }, 250);
     return h(
       'div.familia-hoja',
