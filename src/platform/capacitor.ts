@@ -2,12 +2,15 @@
  * Phone adapters over the native bridge. Each plugin proxy is created lazily, only when a
  * service is first used inside the native shell, so nothing here runs in the web build.
  */
+import { elegirArchivo, recargarPagina } from './archivos';
 import type {
   PluginSQLite,
+  ServicioArchivos,
   ServicioApp,
   ServicioBarraEstado,
   ServicioBiometria,
   ServicioHaptica,
+  ServicioNotificaciones,
   ServicioPrivacidad,
   ServicioTeclado,
 } from './definiciones';
@@ -106,4 +109,56 @@ export const barraEstadoNativa: ServicioBarraEstado = {
     // "LIGHT" is the status-bar style for light backgrounds (dark icons).
     await llamar('StatusBar', 'setStyle', { style: claro ? 'LIGHT' : 'DARK' });
   },
+};
+
+/** Reminders over the local-notifications plugin; the destination travels in the notice's extra. */
+export const notificacionesNativas: ServicioNotificaciones = {
+  async permiso(pedir) {
+    const r = await llamar('LocalNotifications', pedir ? 'requestPermissions' : 'checkPermissions');
+    return r.display === 'granted';
+  },
+  async programar(avisos) {
+    if (avisos.length === 0) return;
+    await llamar('LocalNotifications', 'schedule', {
+      notifications: avisos.map((a) => ({
+        id: a.id,
+        title: a.titulo,
+        body: a.cuerpo,
+        // Rings at its time also when the phone dozes.
+        schedule: { at: new Date(a.cuando), allowWhileIdle: true },
+        extra: a.destino ? { destino: a.destino } : {},
+      })),
+    });
+  },
+  async cancelar(ids) {
+    if (ids.length === 0) return;
+    await llamar('LocalNotifications', 'cancel', { notifications: ids.map((id) => ({ id })) });
+  },
+  alTocar(cb) {
+    escuchar('LocalNotifications', 'localNotificationActionPerformed', (d) => {
+      const aviso = (d.notification ?? {}) as { extra?: { destino?: unknown } };
+      const destino = aviso.extra?.destino;
+      cb(typeof destino === 'string' ? destino : undefined);
+    }).catch(() => undefined);
+  },
+};
+
+export const archivosNativos: ServicioArchivos = {
+  async entregar(archivo, compartir) {
+    const escrito = await llamar('Filesystem', 'writeFile', {
+      path: archivo.nombre,
+      data: archivo.texto,
+      directory: 'CACHE',
+      encoding: 'utf8',
+    });
+    // Rejects with a "Share canceled" error when the user closes the sheet.
+    await llamar('Share', 'share', {
+      title: compartir.titulo,
+      files: [String(escrito.uri ?? '')],
+      dialogTitle: compartir.dialogo,
+    });
+  },
+  // The web view of the phone opens the system picker for a file input too.
+  elegir: elegirArchivo,
+  recargar: recargarPagina,
 };

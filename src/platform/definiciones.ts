@@ -106,6 +106,10 @@ export interface SentenciaConjunto {
  */
 export interface PluginSQLite {
   isSecretStored(): Promise<{ result?: boolean }>;
+  /** Whether the native build was configured to encrypt (`androidIsEncryption`). */
+  isInConfigEncryption(): Promise<{ result?: boolean }>;
+  /** Whether the database file on the device is encrypted; fails while it does not exist. */
+  isDatabaseEncrypted(opciones: { database: string }): Promise<{ result?: boolean }>;
   setEncryptionSecret(opciones: { passphrase: string }): Promise<void>;
   checkConnectionsConsistency(opciones: { dbNames: string[]; openModes: string[] }): Promise<{ result?: boolean }>;
   isConnection(opciones: { database: string; readonly: boolean }): Promise<{ result?: boolean }>;
@@ -157,4 +161,39 @@ export interface Plataforma {
   app: ServicioApp | null;
   teclado: ServicioTeclado | null;
   barraEstado: ServicioBarraEstado | null;
+  archivos: ServicioArchivos;
+}
+
+/** A text file to hand to the user. */
+export interface ArchivoTexto {
+  nombre: string;
+  texto: string;
+  /** Media type, such as "application/json". */
+  tipo: string;
+}
+
+/** A file the user chose, read as text. */
+export interface ArchivoElegido {
+  nombre: string;
+  texto: string;
+}
+
+/** Options of the phone's share sheet. */
+export interface OpcionesCompartir {
+  titulo: string;
+  /** Title of the app chooser. */
+  dialogo: string;
+}
+
+/** Files in and out of the app, and the page reload. */
+export interface ServicioArchivos {
+  /**
+   * Phone: writes the file into the app's cache and opens the share sheet (rejects when the
+   * sheet fails or is closed without sharing). Web: offers the file as a download.
+   */
+  entregar(archivo: ArchivoTexto, compartir: OpcionesCompartir): Promise<void>;
+  /** The system file picker for one file; null when the user chose none. */
+  elegir(aceptar: string): Promise<ArchivoElegido | null>;
+  /** Starts the whole app again. */
+  recargar(): void;
 }

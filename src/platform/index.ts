@@ -4,11 +4,14 @@
  * `usarPlataforma` after the subsystem was imported.
  */
 import { almacenIndexado, almacenMemoria } from './almacen';
+import { archivosWeb } from './archivos';
 import {
   appNativa,
+  archivosNativos,
   barraEstadoNativa,
   biometriaNativa,
   hapticaNativa,
+  notificacionesNativas,
   privacidadNativa,
   sqliteNativo,
   tecladoNativo,
@@ -61,7 +64,7 @@ function valoresIniciales(): Plataforma {
     base: typeof __TULVO_BASE__ === 'string' && __TULVO_BASE__ ? __TULVO_BASE__ : baseDelOrigen(nativo),
     http: (url, init) => globalThis.fetch(url, init),
     compartir: nativo ? compartirNativo : compartirWeb,
-    notificaciones: null,
+    notificaciones: nativo ? notificacionesNativas : null,
     actualizador: null,
     buildInstalado: async () => 0,
     almacen: idb ? almacenIndexado(idb) : almacenMemoria(),
@@ -74,6 +77,7 @@ function valoresIniciales(): Plataforma {
     app: nativo ? appNativa : null,
     teclado: nativo ? tecladoNativo : null,
     barraEstado: nativo ? barraEstadoNativa : null,
+    archivos: nativo ? archivosNativos : archivosWeb,
   };
 }
 
@@ -92,8 +96,14 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 }
 
 export { almacenMemoria } from './almacen';
+export { archivosMemoria } from './archivos';
+export type { ArchivosMemoria } from './archivos';
 export type {
   AlmacenTexto,
+  ArchivoElegido,
+  ArchivoTexto,
+  OpcionesCompartir,
+  ServicioArchivos,
   AvisoProgramado,
   OpcionesHuella,
   PaqueteActualizacion,

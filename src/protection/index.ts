@@ -10,3 +10,18 @@ export { pantallaSeguridad } from './pantalla-seguridad';
 export type { OpcionesTecladoPin, TecladoPin } from './teclado-pin';
 export type { OpcionesPinNuevo } from './pin-nuevo';
 export type { OpcionesBloqueo } from './pantalla-bloqueo';
+export {
+  tablasRespaldo,
+  ajustesNoRespaldados,
+  derivarClaveRespaldo,
+  leerTablas,
+  crearRespaldo,
+  abrirRespaldo,
+  restaurarRespaldo,
+  textoUltimoRespaldo,
+  contarTexto,
+} from './respaldo';
+export type { OpcionesRestaurar, RespaldoAbierto, RespaldoCreado, TablasRespaldo } from './respaldo';
+export { pedirContrasena } from './hoja-contrasena';
+export type { OpcionesContrasena } from './hoja-contrasena';
+export { pantallaRespaldo } from './pantalla-respaldo';

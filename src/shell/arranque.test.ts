@@ -10,6 +10,8 @@ async function sqliteEnMemoria(): Promise<PluginSQLite> {
   type Valores = Parameters<typeof db.run>[1];
   return {
     isSecretStored: async () => ({ result: true }),
+    isInConfigEncryption: async () => ({ result: true }),
+    isDatabaseEncrypted: async () => ({ result: true }),
     setEncryptionSecret: async () => undefined,
     checkConnectionsConsistency: async () => ({ result: true }),
     isConnection: async () => ({ result: false }),
@@ -61,12 +63,15 @@ function appFalsa(urlInicial: string | null = null): FakeApp {
   };
 }
 
-async function cargar(opciones: { nativo?: boolean; app?: ServicioApp; teclado?: ServicioTeclado; imagen?: string } = {}) {
+async function cargar(
+  opciones: { nativo?: boolean; app?: ServicioApp; teclado?: ServicioTeclado; imagen?: string; sinCifrado?: boolean } = {},
+) {
   vi.resetModules();
   const plataforma = await import('../platform/index');
   const almacen = plataforma.almacenMemoria();
   if (opciones.imagen !== undefined) await almacen.guardar('tulvo_finanzas_web', opciones.imagen);
   const plugin = opciones.nativo ? await sqliteEnMemoria() : null;
+  if (plugin && opciones.sinCifrado) plugin.isDatabaseEncrypted = async () => ({ result: false });
   plataforma.usarPlataforma({
     nativo: opciones.nativo ?? false,
     sqlite: plugin ? async () => plugin : null,
@@ -105,6 +110,15 @@ describe('arranque', () => {
     expect(app.querySelector('.barra')).toBeNull();
     // Loading the whole app afresh is slow on a busy machine.
   }, 20_000);
+
+  it('a phone whose database is not encrypted ends in the fatal screen and nothing starts', async () => {
+    const { shell } = await cargar({ nativo: true, sinCifrado: true });
+    await shell.arrancar();
+    const app = document.getElementById('app')!;
+    expect(app.querySelector('.fatal h1')?.textContent).toBe('No se pudo abrir tus datos');
+    expect(app.querySelector('.fatal p')?.textContent).toContain('no cifra tus datos');
+    expect(app.querySelector('.barra')).toBeNull();
+  });
 
   it.each([
     [new Error('disco lleno'), 'disco lleno'],

@@ -1,7 +1,7 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
 import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio } from '../goals/index';
 import { bannerFamilia, pantallaFamilia } from '../family/index';
-import { pantallaSeguridad } from '../protection/index';
+import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
@@ -27,4 +27,5 @@ export function registrarPantallas(): void {
   registrarPantalla('acerca', pantallaAcerca);
   registrarPantalla('familia', pantallaFamilia);
   registrarBannerInicio('familia', bannerFamilia);
+  registrarPantalla('respaldo', pantallaRespaldo);
 }

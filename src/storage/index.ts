@@ -4,6 +4,7 @@ export { prepararEsquema } from './esquema';
 export { migraciones } from './migraciones';
 export { categoriasIniciales } from './categorias-iniciales';
 export { leerAjuste, guardarAjuste } from './ajustes';
+export { aBase64, deBase64 } from './base64';
 export {
   nuevoId,
   formatoDinero,

@@ -2,12 +2,29 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PluginSQLite } from '../platform/index';
 
 /** The phone's SQLite service as far as the app can see it: calls recorded, state kept. */
-function servicioFalso(estado: { secreto?: string; conexiones?: Set<string>; consistenciaFalla?: boolean } = {}) {
+interface EstadoFalso {
+  secreto?: string;
+  conexiones?: Set<string>;
+  consistenciaFalla?: boolean;
+  /** What the build's configuration answers (`androidIsEncryption`); default yes. */
+  cifradoConfigurado?: boolean | 'falla';
+  /** What the file on the device answers once open; default encrypted. */
+  archivoCifrado?: boolean | 'falla';
+}
+
+const responder = (valor: boolean | 'falla' | undefined) => {
+  if (valor === 'falla') throw new Error('sin respuesta');
+  return { result: valor ?? true };
+};
+
+function servicioFalso(estado: EstadoFalso = {}) {
   const conexiones = estado.conexiones ?? new Set<string>();
   const llamadas: string[] = [];
   const anotar = (nombre: string) => llamadas.push(nombre);
   const plugin = {
     isSecretStored: vi.fn(async () => (anotar('isSecretStored'), { result: estado.secreto !== undefined })),
+    isInConfigEncryption: vi.fn(async () => (anotar('isInConfigEncryption'), responder(estado.cifradoConfigurado))),
+    isDatabaseEncrypted: vi.fn(async (_o: { database: string }) => (anotar('isDatabaseEncrypted'), responder(estado.archivoCifrado))),
     setEncryptionSecret: vi.fn(async ({ passphrase }: { passphrase: string }) => {
       anotar('setEncryptionSecret');
       estado.secreto = passphrase;
@@ -45,12 +62,14 @@ describe('opening on the phone', () => {
     const primero = servicioFalso();
     await abrirEnTelefono(primero.plugin);
     expect(primero.llamadas).toEqual([
+      'isInConfigEncryption',
       'isSecretStored',
       'setEncryptionSecret',
       'checkConnectionsConsistency',
       'isConnection',
       'createConnection',
       'open',
+      'isDatabaseEncrypted',
       'execute',
     ]);
     const secreto = primero.estado.secreto as string;
@@ -89,6 +108,44 @@ describe('opening on the phone', () => {
     const { plugin } = servicioFalso();
     plugin.open.mockRejectedValueOnce(new Error('clave incorrecta'));
     await expect(abrirEnTelefono(plugin)).rejects.toThrow('clave incorrecta');
+  });
+});
+
+describe('encryption fails closed', () => {
+  it.each([
+    ['the build is not configured to encrypt', { cifradoConfigurado: false }, 'isInConfigEncryption'],
+    ['the configuration cannot be asked', { cifradoConfigurado: 'falla' }, 'isInConfigEncryption'],
+    ['the opened file is in clear', { archivoCifrado: false }, 'isDatabaseEncrypted'],
+    ['the file state cannot be asked', { archivoCifrado: 'falla' }, 'isDatabaseEncrypted'],
+  ] as const)('refuses to open when %s', async (_caso, estado, ultima) => {
+    const { plugin, llamadas } = servicioFalso({ ...estado });
+    const { ERROR_SIN_CIFRADO } = await import('./nativo');
+    await expect(abrirEnTelefono(plugin)).rejects.toThrow(ERROR_SIN_CIFRADO);
+    // Nothing is read or written past the refusal, and no secret is handed out for a plain store.
+    expect(llamadas.at(-1)).toBe(ultima);
+    expect(plugin.execute).not.toHaveBeenCalled();
+    expect(plugin.run).not.toHaveBeenCalled();
+    expect(plugin.query).not.toHaveBeenCalled();
+    if (ultima === 'isInConfigEncryption') {
+      expect(plugin.setEncryptionSecret).not.toHaveBeenCalled();
+      expect(plugin.createConnection).not.toHaveBeenCalled();
+    }
+  });
+
+  it('asks the opened database by its own name', async () => {
+    const { plugin } = servicioFalso();
+    await abrirEnTelefono(plugin);
+    const { database } = plugin.createConnection.mock.calls[0][0];
+    expect(plugin.isDatabaseEncrypted).toHaveBeenCalledWith({ database });
+  });
+
+  it('the native build is configured to encrypt, and neither logs bridge calls nor forces web-view debugging on', async () => {
+    const { default: config } = await import('../../capacitor.config');
+    expect(config.plugins?.CapacitorSQLite).toMatchObject({ androidIsEncryption: true });
+    // Unset, the web view can be inspected only in debuggable builds; release builds never.
+    expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
+    // The bridge log would carry the database secret and the text of bank notices.
+    expect(config.loggingBehavior).toBe('none');
   });
 });
 

@@ -17,11 +17,28 @@ function secretoNuevo(): string {
   return Array.from(plataforma().azar(BYTES_SECRETO), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** Shown on the fatal screen when the phone would keep the data in clear. */
+export const ERROR_SIN_CIFRADO = 'Esta versión de la app no cifra tus datos; no se abrieron para no guardarlos sin protección';
+
+/**
+ * The service encrypts only when the native build's configuration says so; without it the
+ * "encrypted" connection silently writes a plain file. A "no" or a failed answer refuses.
+ */
+async function exigirCifrado(consulta: () => Promise<{ result?: boolean }>): Promise<void> {
+  const cifrado = await Promise.resolve().then(consulta).then(
+    (r) => r?.result === true,
+    () => false,
+  );
+  if (!cifrado) throw new Error(ERROR_SIN_CIFRADO);
+}
+
 export async function abrirBaseNativa(): Promise<BaseDatos> {
   const obtener = plataforma().sqlite;
   if (!obtener) throw new Error('El servicio SQLite del teléfono no está disponible');
   const sqlite: PluginSQLite = await obtener();
   const database = NOMBRE_BASE_NATIVA;
+
+  await exigirCifrado(() => sqlite.isInConfigEncryption());
 
   const guardado = await sqlite.isSecretStored();
   if (!guardado?.result) await sqlite.setEncryptionSecret({ passphrase: secretoNuevo() });
@@ -38,6 +55,8 @@ export async function abrirBaseNativa(): Promise<BaseDatos> {
     await sqlite.createConnection({ database, encrypted: true, mode: 'secret', version: 1, readonly: false });
   }
   await sqlite.open({ database, readonly: false });
+  // Also catches a database file left in clear by an earlier build: it is never written to.
+  await exigirCifrado(() => sqlite.isDatabaseEncrypted({ database }));
   await sqlite.execute({ database, statements: 'PRAGMA foreign_keys = ON;', transaction: false, readonly: false });
 
   return {

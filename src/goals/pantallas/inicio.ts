@@ -95,9 +95,14 @@ export async function pantallaInicio(): Promise<HTMLElement> {
   const apartado = await totalApartado();
   const perfil = hoy.dia <= DIAS_CON_PERFIL ? await perfilFinanciero() : null;
 
+  // Before the first movement, the card that shows how to record one comes right under the
+  // balances, above the fold, rather than last under the bottom bar.
+  const ultimos = ultimosMovimientos(movimientos);
+  const nuevo = movimientos.length === 0;
   const bloques: (HTMLElement | null)[] = [
     await bannerEn('revision'),
     tarjetaTotal(cuentas, apartado),
+    nuevo ? ultimos : null,
     await bannerEn('familia'),
     await bannerEn('negocio'),
     await bannerEn('prestamos'),
@@ -105,7 +110,7 @@ export async function pantallaInicio(): Promise<HTMLElement> {
     tarjetaMes(mes, hoy),
     mes.gastos > 0 ? tarjetaHoy(mes, deHoy, hoy, perfil) : null,
     mes.gastos > 0 ? tarjetaDonde(mes, porCategoria, hoy) : null,
-    ultimosMovimientos(movimientos),
+    nuevo ? null : ultimos,
   ];
   for (const b of bloques) if (b) pantalla.appendChild(b);
   return pantalla;

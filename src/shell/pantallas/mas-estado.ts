@@ -7,6 +7,7 @@ import { diasEntre, fechaIso, horaTexto, leerAjuste } from '../../storage/index'
 import { contarPendientes, estadoLector, lectorDisponible } from '../../reader/index';
 import { infoTema } from '../../appearance/index';
 import { plataforma } from '../../platform/index';
+import { textoUltimoRespaldo } from '../../protection/index';
 
 export async function movimientosGuardados(): Promise<number> {
   return Number(await contarMovimientos()) || 0;
@@ -57,10 +58,7 @@ export async function ultimoRespaldo(): Promise<string | null> {
 }
 
 export function textoRespaldo(fecha: string | null, hoy = fechaIso()): string {
-  if (!fecha) return 'Nunca has hecho un respaldo';
-  const n = diasEntre(fecha, hoy);
-  if (n <= 0) return 'Último respaldo: hoy';
-  return n === 1 ? `Último respaldo: hace ${n} día` : `Último respaldo: hace ${n} días`;
+  return textoUltimoRespaldo(fecha, hoy);
 }
 
 /** The warning shown when the last backup is missing or more than 30 days old, else none. */

@@ -148,7 +148,10 @@ export function construirHoja(m: ManejadorHoja, ctx: Contexto): { el: HTMLElemen
     const valor = evaluarExpresion(estado.expresion);
     const tono = estado.tipo === 'ingreso' ? 'positivo' : estado.tipo === 'gasto' ? 'negativo' : 'neutro';
     vaciar(monto);
-    monto.append(h('div.registro-total', { class: valor === 0 ? `${tono} cero` : tono }, formatoDinero(Math.max(valor, 0))));
+    const texto = formatoDinero(Math.max(valor, 0));
+    const total = h('div.registro-total', { class: valor === 0 ? `${tono} cero` : tono }, texto);
+    total.style.setProperty('--largo', String(texto.length));
+    monto.append(total);
     if (tieneOperador(estado.expresion)) monto.append(h('div.registro-expresion', expresionLegible(estado.expresion)));
     teclado.guardar.classList.toggle('listo', registroCompleto(estado));
   }

@@ -1,0 +1,90 @@
+/**
+ * Files in the web build: a download for what the app hands out, the browser's file picker
+ * for what it takes in. The document is touched only when a call is made.
+ */
+import type { ArchivoElegido, ArchivoTexto, ServicioArchivos } from './definiciones';
+
+/** The temporary link lives this long: removing it at once can cancel the download. */
+const VIDA_ENLACE_MS = 1000;
+
+export function descargarArchivo(archivo: ArchivoTexto): void {
+  const blob = new Blob([archivo.texto], { type: archivo.tipo });
+  const url = URL.createObjectURL(blob);
+  const enlace = document.createElement('a');
+  enlace.href = url;
+  enlace.download = archivo.nombre;
+  enlace.hidden = true;
+  document.body.append(enlace);
+  enlace.click();
+  setTimeout(() => {
+    enlace.remove();
+    URL.revokeObjectURL(url);
+  }, VIDA_ENLACE_MS);
+}
+
+export function elegirArchivo(aceptar: string): Promise<ArchivoElegido | null> {
+  return new Promise((resolver, rechazar) => {
+    const entrada = document.createElement('input');
+    entrada.type = 'file';
+    entrada.accept = aceptar;
+    entrada.hidden = true;
+    const terminar = () => {
+      // Emptied and dropped, so that choosing the same file again fires a new change.
+      entrada.value = '';
+      entrada.remove();
+    };
+    entrada.addEventListener('change', () => {
+      const archivo = entrada.files?.[0];
+      terminar();
+      if (!archivo) return resolver(null);
+      archivo.text().then((texto) => resolver({ nombre: archivo.name, texto }), rechazar);
+    });
+    entrada.addEventListener('cancel', () => {
+      terminar();
+      resolver(null);
+    });
+    document.body.append(entrada);
+    entrada.click();
+  });
+}
+
+export function recargarPagina(): void {
+  globalThis.location.reload();
+}
+
+export const archivosWeb: ServicioArchivos = {
+  async entregar(archivo) {
+    descargarArchivo(archivo);
+  },
+  elegir: elegirArchivo,
+  recargar: recargarPagina,
+};
+
+/** A stand-in for tests: keeps what was handed out, gives what was put in `elegido`. */
+export interface ArchivosMemoria extends ServicioArchivos {
+  entregados: ArchivoTexto[];
+  elegido: ArchivoElegido | null;
+  /** The failure `entregar` meets, when set. */
+  fallo: Error | null;
+  recargas: number;
+}
+
+export function archivosMemoria(): ArchivosMemoria {
+  const servicio: ArchivosMemoria = {
+    entregados: [],
+    elegido: null,
+    fallo: null,
+    recargas: 0,
+    async entregar(archivo) {
+      if (servicio.fallo) throw servicio.fallo;
+      servicio.entregados.push(archivo);
+    },
+    async elegir() {
+      return servicio.elegido;
+    },
+    recargar() {
+      servicio.recargas++;
+    },
+  };
+  return servicio;
+}

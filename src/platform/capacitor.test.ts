@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const plugins = new Map<string, Record<string, ReturnType<typeof vi.fn>>>();
+vi.mock('@capacitor/core', () => ({ registerPlugin: (nombre: string) => plugins.get(nombre) }));
+
+describe('local notifications on the phone', () => {
+  let oyente: ((d: unknown) => void) | undefined;
+  const plugin = {
+    checkPermissions: vi.fn(async () => ({ display: 'prompt' })),
+    requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+    schedule: vi.fn(async (_o: unknown) => ({})),
+    cancel: vi.fn(async (_o: unknown) => ({})),
+    addListener: vi.fn(async (_e: string, cb: (d: unknown) => void) => ((oyente = cb), { remove: async () => undefined })),
+  };
+  beforeEach(() => {
+    plugins.set('LocalNotifications', plugin);
+    for (const f of Object.values(plugin)) f.mockClear();
+  });
+
+  it('maps permission, scheduling, cancelling and taps to the plugin', async () => {
+    const { notificacionesNativas: n } = await import('./capacitor');
+    expect(await n.permiso(false)).toBe(false);
+    expect(await n.permiso(true)).toBe(true);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+
+    const cuando = new Date(2026, 11, 24, 20, 30).getTime();
+    await n.programar([
+      { id: 7, titulo: 'Registra tu día', cuerpo: 'Anota lo de hoy', cuando, destino: 'recordatorio' },
+      { id: 8, titulo: 'Respaldo', cuerpo: 'Haz un respaldo', cuando },
+    ]);
+    expect(plugin.schedule).toHaveBeenCalledTimes(1);
+    expect(plugin.schedule.mock.calls[0][0]).toEqual({
+      notifications: [
+        { id: 7, title: 'Registra tu día', body: 'Anota lo de hoy', schedule: { at: new Date(cuando), allowWhileIdle: true }, extra: { destino: 'recordatorio' } },
+        { id: 8, title: 'Respaldo', body: 'Haz un respaldo', schedule: { at: new Date(cuando), allowWhileIdle: true }, extra: {} },
+      ],
+    });
+    await n.programar([]);
+    await n.cancelar([]);
+    expect(plugin.schedule).toHaveBeenCalledTimes(1);
+    expect(plugin.cancel).not.toHaveBeenCalled();
+    await n.cancelar([7, 8]);
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 7 }, { id: 8 }] });
+
+    const tocados: (string | undefined)[] = [];
+    n.alTocar((d) => tocados.push(d));
+    await vi.waitFor(() => expect(oyente).toBeDefined());
+    expect(plugin.addListener.mock.calls[0][0]).toBe('localNotificationActionPerformed');
+    oyente?.({ actionId: 'tap', notification: { id: 7, extra: { destino: 'prestamos' } } });
+    oyente?.({ actionId: 'tap', notification: { id: 8 } });
+    expect(tocados).toEqual(['prestamos', undefined]);
+  });
+});
