@@ -30,6 +30,8 @@ export type Condicion =
   | 'lista'
   /** `pantalla:<id>`: that screen drawn in the main view. */
   | `pantalla:${string}`
+  /** `redibujo:<id>`: the main view's content replaced while that screen is current. */
+  | `redibujo:${string}`
   /** `aviso:<text>`: a toast containing that text has appeared. */
   | `aviso:${string}`;
 

@@ -149,6 +149,31 @@ async function recorrido(p: Page, url: string, hallazgos: Hallazgo[]): Promise<v
   await r('hoja de aporte');
   await cerrarHoja(p);
 
+  await irAPestana(p, 'Inicio');
+  await vista(p).getByRole('tab', { name: 'Préstamos' }).click();
+  await barra(p).getByRole('button', { name: 'Registrar' }).click();
+  await r('préstamo: nuevo');
+  await hojaArriba(p).getByRole('button', { name: 'Elegir persona' }).click();
+  await r('préstamo: persona');
+  await hojaArriba(p).getByRole('textbox', { name: 'Nombre de la persona' }).fill('Carlos');
+  await hojaArriba(p).getByRole('button', { name: 'Agregar' }).click();
+  await p.locator('.capa-hoja.cerrando').waitFor({ state: 'detached' });
+  await hojaArriba(p).getByRole('textbox', { name: 'Valor prestado' }).fill('100000');
+  await hojaArriba(p).getByRole('textbox', { name: 'Total a devolver' }).fill('150000');
+  await r('préstamo: nuevo, con usura');
+  await hojaArriba(p).getByRole('button', { name: 'Guardar préstamo' }).click();
+  await vista(p).locator('.pantalla-prestamo').waitFor();
+  await r('préstamo');
+  await vista(p).getByRole('button', { name: 'Registrar abono' }).click();
+  await r('hoja de abono');
+  await cerrarHoja(p);
+  await vista(p).getByRole('button', { name: 'Atrás' }).click();
+  await vista(p).locator('.pr-tarjeta').waitFor();
+  await r('inicio: préstamos (con uno)');
+  await vista(p).getByRole('button', { name: /Tasa de usura/ }).click();
+  await r('tasa de usura');
+  await cerrarHoja(p);
+
   await p.reload();
   await p.locator('.bloqueo .pin').waitFor();
   await r('bloqueo');

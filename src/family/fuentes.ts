@@ -1,7 +1,8 @@
 /**
  * What the summary and the fund rule read from loans and the business, in one place.
  */
-// PENDIENTE: loans and business land on main soon; until then these answer as an app without them.
+import { listarPrestamos, resumenPrestamos } from '../loans/index';
+// PENDIENTE: the business lands on main soon; until then the summary has no business part.
 export interface PrestamoFuente {
   direccion: string;
   relacion: string | null;
@@ -24,12 +25,13 @@ export interface ResumenPrestamosFuente {
   morosos: unknown[];
 }
 
+/** Every loan but the deleted ones, with its figures for today. */
 export async function todosLosPrestamos(): Promise<PrestamoFuente[]> {
-  return [];
+  return listarPrestamos({ incluirCerrados: true });
 }
 
 export async function cifrasPrestamos(): Promise<ResumenPrestamosFuente> {
-  return { teDeben: 0, debes: 0, atrasado: 0, perdidas: 0, gananciaReal: 0, morosos: [] };
+  return resumenPrestamos();
 }
 
 export async function negocioDelMes(_desde: string, _hasta: string): Promise<{ nombre: string; caja: number; ventas: number; ganancia: number } | null> {

@@ -1,8 +1,9 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
-import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio } from '../goals/index';
-import { bannerFamilia, pantallaFamilia } from '../family/index';
+import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, registrarVistaInicio } from '../goals/index';
+import { bannerFamilia, pantallaFamilia, reglaFondoFamilia } from '../family/index';
+import { bannerPrestamos, fijarReglaFondo, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
 import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
-import { registrarPantalla } from '../ui/index';
+import { cambiarModo, refrescar, registrarAccionModo, registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
 import { pantallaCategorias } from './pantallas/categorias';
@@ -28,4 +29,12 @@ export function registrarPantallas(): void {
   registrarPantalla('familia', pantallaFamilia);
   registrarBannerInicio('familia', bannerFamilia);
   registrarPantalla('respaldo', pantallaRespaldo);
+  registrarPantalla('prestamo', pantallaPrestamo);
+  registrarVistaInicio('prestamos', vistaPrestamos);
+  registrarBannerInicio('prestamos', () =>
+    bannerPrestamos(() => void cambiarModo('prestamos').then(() => refrescar({ conservarScroll: false }))),
+  );
+  registrarAccionModo('prestamos', () => formularioPrestamo({ direccion: 'di' }));
+  // The new-loan sheet asks the family's fund rule before lending the family's money.
+  fijarReglaFondo(reglaFondoFamilia);
 }
