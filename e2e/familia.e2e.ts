@@ -78,7 +78,7 @@ async function actualizar(p: Page): Promise<void> {
 const tarjeta = (p: Page, alias: string) => vista(p).locator('.familia-miembro', { hasText: alias });
 
 describe('familia', () => {
-  it('runs a family between two phones: create, join, share, rules, removal, wrong code and no service', async () => {
+  it('runs a family between two phones: create, join, share, rules, a refused fund loan, removal, wrong code and no service', async () => {
     const entorno = { navegador } as Entorno;
     const ana = await nuevoTelefono(entorno);
     const beto = await nuevoTelefono(entorno);
@@ -139,6 +139,33 @@ describe('familia', () => {
     await b.getByText('Guardado', { exact: true }).waitFor();
     await actualizar(b);
     await vista(b).getByText('Fondo familiar').waitFor();
+
+    // A loan of 1.200.000 lent from the family fund is refused with the rule's text.
+    await irAPestana(b, 'Inicio');
+    await vista(b).getByRole('tab', { name: 'Préstamos', exact: true }).click();
+    await barra(b).getByRole('button', { name: 'Registrar' }).click();
+    await hoja(b).getByText('Nuevo préstamo').waitFor();
+    await hoja(b).getByRole('button', { name: 'Elegir persona' }).click();
+    await hoja(b).getByRole('textbox', { name: 'Nombre de la persona' }).fill('Tío Luis');
+    await hoja(b).getByRole('tab', { name: 'Familia', exact: true }).click();
+    await hoja(b).getByRole('button', { name: 'Agregar' }).click();
+    await b.locator('.capa-hoja.cerrando').waitFor({ state: 'detached' });
+    await hoja(b).getByRole('textbox', { name: 'Valor prestado' }).fill('1200000');
+    await hoja(b).locator('.pr-chip-cuenta').click();
+    await hoja(b).getByRole('button', { name: /Efectivo/ }).click();
+    await b.locator('.capa-hoja.cerrando').waitFor({ state: 'detached' });
+    await hoja(b).getByText('Es plata de la familia: la familia verá este préstamo y aplican sus reglas.').waitFor();
+    await hoja(b).getByRole('button', { name: 'Guardar préstamo' }).click();
+    await b
+      .getByText(
+        'Regla de la familia: máximo $1.000.000 prestados con plata de la familia. Te quedan $1.000.000 disponibles.',
+      )
+      .waitFor();
+    await hoja(b).getByText('Nuevo préstamo').waitFor();
+    await hoja(b).getByRole('textbox', { name: 'Valor prestado' }).press('Escape');
+    await b.waitForFunction(() => !document.querySelector('.capa-hoja'));
+    await vista(b).getByRole('tab', { name: 'Personal', exact: true }).click();
+    await abrirFamilia(b);
 
     // Ana removes Beto; Beto then sees the state without a family.
     await abrirFamilia(a);
