@@ -23,11 +23,17 @@ export interface ResumenPrestamosFuente {
   perdidas: number;
   gananciaReal: number;
   morosos: unknown[];
+  /** The active loans of each direction. */
+  di: PrestamoFuente[];
+  recibi: PrestamoFuente[];
 }
 
-/** Every loan but the deleted ones, with its figures for today. */
-export async function todosLosPrestamos(): Promise<PrestamoFuente[]> {
-  return listarPrestamos({ incluirCerrados: true });
+/**
+ * Loans with their figures for today, deleted ones left out: every state, or only the active
+ * ones; only those given ("di") when `soloDados` (the family fund only lends).
+ */
+export async function prestamosFuente({ cerrados = true, soloDados = false } = {}): Promise<PrestamoFuente[]> {
+  return listarPrestamos({ incluirCerrados: cerrados, ...(soloDados ? { direccion: 'di' as const } : {}) });
 }
 
 export async function cifrasPrestamos(): Promise<ResumenPrestamosFuente> {

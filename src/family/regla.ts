@@ -1,7 +1,7 @@
 /** The family rule that limits lending the family's money; the new-loan sheet asks it before saving. */
 import { formatoDinero, leerAjuste } from '../storage/index';
 import { leerCacheFamilia } from './ajustes';
-import { todosLosPrestamos } from './fuentes';
+import { prestamosFuente } from './fuentes';
 import { prestamosDelFondo } from './resumen';
 
 export async function reglaFondoFamilia(datos: { cuenta_id: string; capital: number; mover: boolean }): Promise<string | null> {
@@ -10,7 +10,7 @@ export async function reglaFondoFamilia(datos: { cuenta_id: string; capital: num
   const reglas = (await leerCacheFamilia())?.familia?.reglas;
   if (!reglas || typeof reglas !== 'object') return null;
 
-  const delFondo = prestamosDelFondo(await todosLosPrestamos(), fondo);
+  const delFondo = prestamosDelFondo(await prestamosFuente({ soloDados: true }), fondo);
   const activos = delFondo.filter((p) => p.estado === 'activo');
   if (
     reglas.sin_morosos === true &&

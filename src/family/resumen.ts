@@ -2,7 +2,7 @@
 import { rangoMes } from '../storage/index';
 import { gastosPorCategoria, listarCuentas, resumenPeriodo } from '../ledger/index';
 import { ajustesFamilia } from './ajustes';
-import { cifrasPrestamos, negocioDelMes, todosLosPrestamos, type PrestamoFuente } from './fuentes';
+import { cifrasPrestamos, negocioDelMes, prestamosFuente, type PrestamoFuente } from './fuentes';
 import type { ResumenFamilia } from './tipos';
 
 /** Expense categories that count as contributions to the house, and the field each fills. */
@@ -46,8 +46,12 @@ export async function construirResumen(): Promise<ResumenFamilia> {
     resumen.aporte = aporte;
   }
 
-  const prestamos = await todosLosPrestamos();
-  const familiares = prestamos.filter((p) => p.estado === 'activo' && p.relacion === 'familia');
+  // Every loan figure costs a pass over all loans: the overall figures already carry the active
+  // loans, so a second full list is read only for the fund, and only of the loans given.
+  const cifras = ajustes.prestamos ? await cifrasPrestamos() : null;
+  const cuentaFondo = ajustes.fondo ? cuentas.find((c) => c.id === ajustes.fondo) : undefined;
+  const activos = cifras ? [...cifras.di, ...cifras.recibi] : await prestamosFuente({ cerrados: false });
+  const familiares = activos.filter((p) => p.estado === 'activo' && p.relacion === 'familia');
   const recibidos = familiares.filter((p) => p.direccion === 'recibi');
   resumen.conFamilia = {
     debe: sumar(recibidos, (p) => p.pendiente),
@@ -58,34 +62,32 @@ export async function construirResumen(): Promise<ResumenFamilia> {
     ),
   };
 
-  if (ajustes.prestamos) {
-    const c = await cifrasPrestamos();
+  if (cifras) {
     resumen.prestamos = {
-      teDeben: n(c.teDeben),
-      debes: n(c.debes),
-      atrasado: n(c.atrasado),
-      perdidas: n(c.perdidas),
-      ganancia: n(c.gananciaReal),
-      morosos: Array.isArray(c.morosos) ? c.morosos.length : n(c.morosos),
+      teDeben: n(cifras.teDeben),
+      debes: n(cifras.debes),
+      atrasado: n(cifras.atrasado),
+      perdidas: n(cifras.perdidas),
+      ganancia: n(cifras.gananciaReal),
+      morosos: Array.isArray(cifras.morosos) ? cifras.morosos.length : n(cifras.morosos),
     };
   }
 
-  const cuentaFondo = ajustes.fondo ? cuentas.find((c) => c.id === ajustes.fondo) : undefined;
   if (cuentaFondo) {
-    const delFondo = prestamosDelFondo(prestamos, cuentaFondo.id);
-    const activos = delFondo.filter((p) => p.estado === 'activo');
+    const delFondo = prestamosDelFondo(await prestamosFuente({ soloDados: true }), cuentaFondo.id);
+    const activosFondo = delFondo.filter((p) => p.estado === 'activo');
     resumen.fondo = {
       cuenta: corto(cuentaFondo.nombre),
       saldo: n(cuentaFondo.saldo),
-      prestado: sumar(activos, (p) => p.capitalPendiente),
-      pendiente: sumar(activos, (p) => p.pendiente),
-      atrasado: sumar(activos, (p) => p.atraso),
+      prestado: sumar(activosFondo, (p) => p.capitalPendiente),
+      pendiente: sumar(activosFondo, (p) => p.pendiente),
+      atrasado: sumar(activosFondo, (p) => p.atraso),
       perdido: sumar(
         delFondo.filter((p) => p.estado === 'perdido'),
         (p) => p.capitalPendiente,
       ),
       intereses: sumar(delFondo, (p) => p.interesCobrado),
-      morosos: activos.filter((p) => n(p.cuotasAtrasadas) >= 3).length,
+      morosos: activosFondo.filter((p) => n(p.cuotasAtrasadas) >= 3).length,
     };
   }
 
