@@ -147,7 +147,20 @@ export async function teclear(p: Page, teclas: string): Promise<void> {
 /** Taps a tab; from an inner screen (no bar) the user first goes back with "Atrás". */
 export async function irAPestana(p: Page, nombre: string): Promise<void> {
   const atras = vista(p).getByRole('button', { name: 'Atrás' });
-  while (!(await barra(p).isVisible()) && (await atras.count())) await atras.first().click();
+  // Forced: the screen under the button may be drawn again while the click waits for it to
+  // hold still (the database answers from a Worker), and the tap must still land once.
+  while (!(await barra(p).isVisible()) && (await atras.count())) {
+    const boton = await atras.first().elementHandle();
+    if (!boton) continue;
+    await boton.click({ force: true }).catch(() => undefined);
+    await boton.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined);
+  }
   await barra(p).getByRole('button', { name: nombre, exact: true }).click();
+  // The tab's screen is drawn once its data came back from the database (in a Worker): wait
+  // for that screen, not for whatever screen was there before.
+  const id = idsPestana[nombre];
   await vista(p).locator('.pantalla').waitFor();
+  if (id) await p.locator(`.vista[data-pantalla="${id}"] .pantalla`).first().waitFor();
 }
+
+const idsPestana: Record<string, string> = { Inicio: 'inicio', Movimientos: 'movimientos', Metas: 'metas', 'Más': 'mas' };

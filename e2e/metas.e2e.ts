@@ -101,6 +101,8 @@ describe('metas e inicio', () => {
 
     // The treat calculator, once the goal has a monthly plan.
     await vista(pagina).getByRole('button', { name: /Viaje/ }).first().click();
+    // The goal's screen draws once its data came back from the database.
+    await vista(pagina).getByRole('button', { name: 'Un gusto' }).waitFor();
     const aporte = vista(pagina).getByRole('textbox', { name: 'Aporte mensual' });
     if (await aporte.count()) {
       await aporte.fill('100000');

@@ -25,6 +25,8 @@ async function modo(p: Page, nombre: 'Personal' | 'Préstamos'): Promise<void> {
 
 async function saldoEfectivo(p: Page): Promise<string> {
   await modo(p, 'Personal');
+  // The personal home draws once its data came back from the database.
+  await vistaDice(p, /Efectivo \$[\d.]+/);
   const m = /Efectivo \$([\d.]+)/.exec(await texto(p));
   assert.ok(m, 'el inicio muestra el saldo de Efectivo');
   return m[1];

@@ -82,29 +82,20 @@ describe('primer uso y bloqueo', () => {
     await contexto.close();
   });
 
-  it('a corrupt stored image shows the fatal screen', async () => {
+  it('a corrupt stored database shows the fatal screen', async () => {
     const { contexto, pagina } = await nuevoTelefono(actual());
     await pagina.goto(actual().url);
     await pagina.getByText('Tu plata, bajo tu control').waitFor();
-    // Let the first save of the new database land before spoiling the stored image.
-    await pagina.waitForTimeout(500);
-    await pagina.evaluate(
-      () =>
-        new Promise<void>((resolver, rechazar) => {
-          const pedido = indexedDB.open('tulvo', 1);
-          pedido.onsuccess = () => {
-            const tx = pedido.result.transaction('kv', 'readwrite');
-            tx.objectStore('kv').put(btoa('no es una base de datos, solo basura'.repeat(4)), 'tulvo_finanzas_web');
-            tx.oncomplete = () => {
-              pedido.result.close();
-              resolver();
-            };
-            tx.onerror = () => rechazar(tx.error);
-          };
-          pedido.onerror = () => rechazar(pedido.error);
-        }),
-    );
-    await pagina.reload();
+    // Away from the app (its Worker holds the file), the stored pages are spoiled.
+    await pagina.goto(`${actual().url}no-es-la-app.txt`);
+    await pagina.evaluate(async () => {
+      const raiz = await navigator.storage.getDirectory();
+      const archivo = await raiz.getFileHandle('tulvo.db');
+      const escritor = await archivo.createWritable();
+      await escritor.write(new TextEncoder().encode('no es una base de datos, solo basura'.repeat(200)));
+      await escritor.close();
+    });
+    await pagina.goto(actual().url);
     await pagina.getByText('No se pudo abrir tus datos').waitFor();
     const mensaje = (await pagina.locator('.fatal p').textContent()) ?? '';
     assert.ok(mensaje.length > 0);

@@ -11,7 +11,8 @@ const actual = entornoDeArchivo();
 async function saldoDe(p: Page, cuenta: string): Promise<string> {
   await irAPestana(p, 'Más');
   await p.locator('.vista').getByText('Cuentas', { exact: true }).first().click();
-  const fila = p.locator('.vista .fila', { hasText: cuenta }).first();
+  // The accounts screen draws once its data came back from the database.
+  const fila = p.locator('.vista[data-pantalla="cuentas"] .fila', { hasText: cuenta }).first();
   await fila.waitFor();
   return (await fila.innerText()).replace(/\s+/g, ' ');
 }

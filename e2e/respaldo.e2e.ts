@@ -83,7 +83,8 @@ describe('respaldo cifrado', () => {
     await a.screenshot({ path: 'test-results/respaldo-contrasena.png' });
     await hoja(a).getByPlaceholder('Repítela').fill('mi clave segura');
     const [descarga] = await Promise.all([
-      a.waitForEvent('download'),
+      // The key derivation is deliberately slow; under a full parallel run it takes longer still.
+      a.waitForEvent('download', { timeout: 90_000 }),
       hoja(a).getByPlaceholder('Repítela').press('Enter'),
     ]);
     const hoy = await a.evaluate(() => {

@@ -178,6 +178,20 @@ describe('history and protected categories', () => {
     ]);
   });
 
+  it('writes nothing when the day already holds the same snapshot', async () => {
+    const id = await nueva('Moto', 900_000);
+    const cambios = async () => Number((await base().consultar('SELECT total_changes() AS n'))[0].n);
+    await registrarHistorial(id, 50_000, null);
+    const antes = await cambios();
+    await registrarHistorial(id, 50_000, null);
+    await registrarHistorial(id, 50_000.2, '');
+    expect(await cambios()).toBe(antes);
+    await registrarHistorial(id, 50_000, '2026-01-01');
+    await registrarHistorial(id, 60_000, '2026-01-01');
+    expect(await cambios()).toBe(antes + 2);
+    expect(await listarHistorial(id)).toEqual([{ meta_id: id, fecha: HOY, ahorrado: 60_000, fecha_estimada: '2026-01-01' }]);
+  });
+
   it('switches a category in and out of the cuts', async () => {
     const [cat] = await base().consultar('SELECT id FROM categorias WHERE tipo = ? LIMIT 1', ['gasto']);
     const id = String(cat.id);

@@ -133,8 +133,12 @@ export async function totalApartado(): Promise<number> {
 }
 
 export async function registrarHistorial(metaId: string, ahorrado: number, fechaEstimada: string | null): Promise<void> {
+  // The goals screens record the day's snapshot each time they draw: a row that already holds
+  // these values is left alone, so that drawing a screen writes nothing.
   await base().correr(
-    'INSERT OR REPLACE INTO historial_meta (meta_id, fecha, ahorrado, fecha_estimada) VALUES (?, ?, ?, ?)',
+    `INSERT INTO historial_meta (meta_id, fecha, ahorrado, fecha_estimada) VALUES (?, ?, ?, ?)
+     ON CONFLICT (meta_id, fecha) DO UPDATE SET ahorrado = excluded.ahorrado, fecha_estimada = excluded.fecha_estimada
+     WHERE ahorrado IS NOT excluded.ahorrado OR fecha_estimada IS NOT excluded.fecha_estimada`,
     [metaId, fechaIso(), Math.round(Number(ahorrado) || 0), textoONulo(fechaEstimada)],
   );
 }

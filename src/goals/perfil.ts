@@ -15,9 +15,11 @@ import {
 import { periodosMinimos } from './constantes';
 import type { GrupoMovimientos, IngresoFechado, IngresoPrudente, PerfilFinanciero } from './tipos';
 
+// "Outside the trash" is written with a unary plus, as the ledger does: nearly every movement
+// has `borrado` NULL, and walking that index instead of the date one reads the whole table.
 const SQL_PRIMERA = `
   SELECT MIN(fecha) AS primera FROM movimientos
-  WHERE borrado IS NULL AND tipo IN (?, ?)`;
+  WHERE +borrado IS NULL AND tipo IN (?, ?)`;
 
 // Grouped by the joined row's id, so a movement whose category row is gone falls in with the
 // ones that never had a category.
@@ -26,13 +28,13 @@ const SQL_VENTANA = `
          c.color AS color, c.clase AS clase, COALESCE(c.protegida, 0) AS protegida,
          SUM(m.monto) AS total, COUNT(*) AS veces
   FROM movimientos m LEFT JOIN categorias c ON c.id = m.categoria_id
-  WHERE m.borrado IS NULL AND m.tipo IN (?, ?) AND m.fecha >= ? AND m.fecha <= ?
+  WHERE +m.borrado IS NULL AND m.tipo IN (?, ?) AND m.fecha >= ? AND m.fecha <= ?
   GROUP BY m.tipo, c.id
   ORDER BY MIN(COALESCE(c.orden, 0)), c.id`;
 
 const SQL_INGRESOS = `
   SELECT fecha, monto FROM movimientos
-  WHERE borrado IS NULL AND tipo = ? AND fecha > ? AND fecha <= ?`;
+  WHERE +borrado IS NULL AND tipo = ? AND fecha > ? AND fecha <= ?`;
 
 type Fila = Record<string, unknown>;
 

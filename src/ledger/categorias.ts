@@ -6,7 +6,8 @@ const DIAS_USO = 90;
 
 /**
  * The most used of the last 90 days first, so the sheet offers them at hand. (The unary plus
- * keeps SQLite on the date index: nearly every movement has `borrado` NULL.)
+ * keeps SQLite on the date index: nearly every movement has `borrado` NULL; on the category
+ * column and its grouping it keeps SQLite from walking every movement in category order.)
  */
 export async function listarCategorias(tipo: TipoCategoria, opciones: OpcionesListado = {}): Promise<Categoria[]> {
   const desde = sumarDias(fechaIso(), -DIAS_USO);
@@ -14,8 +15,8 @@ export async function listarCategorias(tipo: TipoCategoria, opciones: OpcionesLi
     `SELECT c.*, COALESCE(u.usos, 0) AS usos
      FROM categorias c
      LEFT JOIN (SELECT categoria_id, COUNT(*) AS usos FROM movimientos
-                WHERE +borrado IS NULL AND fecha >= ? AND categoria_id IS NOT NULL
-                GROUP BY categoria_id) u ON u.categoria_id = c.id
+                WHERE +borrado IS NULL AND fecha >= ? AND +categoria_id IS NOT NULL
+                GROUP BY +categoria_id) u ON u.categoria_id = c.id
      WHERE c.tipo = ? AND c.borrado IS NULL AND (? = 1 OR c.archivada = 0)
      ORDER BY c.archivada, usos DESC, c.orden`,
     [desde, tipo, opciones.incluirArchivadas ? 1 : 0],

@@ -52,18 +52,19 @@ export async function buscarMovimientos(filtro: FiltroMovimientos = {}): Promise
     valores.push(filtro.cuentaId, filtro.cuentaId);
   }
   if (dado(filtro.texto)) {
-    // SQLite's LOWER folds ASCII only and the app folds every letter: accents must match as
-    // typed. "%" and "_" typed by the user keep their LIKE meaning, as a power search.
+    // LIKE already folds ASCII letters (and only those, as LOWER does), so the note is matched
+    // as stored instead of lowering every row first; the pattern is lowered once. Accents must
+    // match as typed. "%" and "_" typed by the user keep their LIKE meaning, as a power search.
     // The category names are tested once, not once per movement; a movement without a
     // category (name '') could only match a pattern of bare "%", which its note matches too.
     const texto = `%${filtro.texto.toLowerCase()}%`;
-    const pruebas = ['LOWER(m.nota) LIKE ?', "m.categoria_id IN (SELECT id FROM categorias WHERE LOWER(nombre) LIKE ?)"];
+    const pruebas = ['m.nota LIKE ?', "m.categoria_id IN (SELECT id FROM categorias WHERE LOWER(nombre) LIKE ?)"];
     valores.push(texto, texto);
     // A text without digits stands for the amount as "¤", which no amount's digits contain:
     // that test can never hold, so it is not run at all.
     const digitos = filtro.texto.replace(/\D/g, '');
     if (digitos !== '') {
-      pruebas.push('CAST(m.monto AS TEXT) LIKE ?');
+      pruebas.push('m.monto LIKE ?');
       valores.push(`%${digitos}%`);
     }
     condiciones.push(`(${pruebas.join(' OR ')})`);

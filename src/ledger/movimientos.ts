@@ -67,6 +67,10 @@ export async function vaciarPapelera(): Promise<void> {
 }
 
 export async function contarMovimientos(): Promise<number> {
-  const [{ n }] = await base().consultar<{ n: unknown }>('SELECT COUNT(*) AS n FROM movimientos WHERE borrado IS NULL');
+  // SQLite counts a whole table from its b-tree without stepping through the rows; the trash
+  // is the few rows the index on `borrado` holds with a value.
+  const [{ n }] = await base().consultar<{ n: unknown }>(
+    'SELECT (SELECT COUNT(*) FROM movimientos) - (SELECT COUNT(*) FROM movimientos WHERE borrado IS NOT NULL) AS n',
+  );
   return Number(n);
 }

@@ -7,6 +7,9 @@ export function almacenMemoria(): AlmacenTexto {
     async leer(clave) {
       return datos.has(clave) ? (datos.get(clave) as string) : null;
     },
+    async leerValor(clave) {
+      return datos.get(clave);
+    },
     async guardar(clave, valor) {
       datos.set(clave, String(valor));
     },
@@ -72,6 +75,9 @@ export function almacenIndexado(idb: IDBFactory): AlmacenTexto {
     async leer(clave) {
       const valor = await operar('readonly', (t) => t.get(clave));
       return typeof valor === 'string' ? valor : null;
+    },
+    async leerValor(clave) {
+      return operar<unknown>('readonly', (t) => t.get(clave));
     },
     async guardar(clave, valor) {
       await operar('readwrite', (t) => t.put(String(valor), clave));

@@ -11,6 +11,35 @@ export interface AlmacenTexto {
   quitar(clave: string): Promise<void>;
   /** Asks the browser to keep the store under storage pressure; true when granted. */
   persistir(): Promise<boolean>;
+  /** The stored value whatever its type (a value that is not text must not pass for none). */
+  leerValor?(clave: string): Promise<unknown>;
+}
+
+/** A lock kept for the page's life; `perdido` settles when another tab takes it over. */
+export interface CandadoRetenido {
+  perdido: Promise<void>;
+}
+
+/** Text messages between the tabs of the app. */
+export interface CanalTexto {
+  enviar(mensaje: string): void;
+  alRecibir(cb: (mensaje: string) => void): void;
+}
+
+/** Browser services behind the web build's database (absent on the phone and in Node). */
+export interface ServiciosWeb {
+  /** The database's page key as hex; null when none is kept and `crear` is false. */
+  claveBase(crear: boolean): Promise<string | null>;
+  /** Runs `hacer` holding a lock shared by every tab of the app. */
+  conCandado<T>(nombre: string, hacer: () => Promise<T>): Promise<T>;
+  /** Keeps a lock for the page's life; null while another tab holds it, unless `robar`. */
+  retenerCandado(nombre: string, robar: boolean): Promise<CandadoRetenido | null>;
+  canal(nombre: string): CanalTexto | null;
+  descargar(nombre: string, datos: Uint8Array | string, tipo?: string): void;
+  /** A file of the origin's private file system, as stored; null when absent. */
+  archivoOrigen(nombre: string): Promise<Uint8Array | null>;
+  /** Dedicated Workers are available. */
+  trabajadores: boolean;
 }
 
 /** A local notification to schedule. `cuando` is an instant in ms. */
@@ -161,6 +190,8 @@ export interface Plataforma {
   app: ServicioApp | null;
   teclado: ServicioTeclado | null;
   barraEstado: ServicioBarraEstado | null;
+  /** The web build's database services; null on the phone and outside a browser. */
+  web: ServiciosWeb | null;
   archivos: ServicioArchivos;
 }
 

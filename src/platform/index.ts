@@ -18,6 +18,7 @@ import {
 } from './capacitor';
 import { compartirNativo, compartirWeb } from './compartir';
 import type { Plataforma } from './definiciones';
+import { serviciosWeb } from './web';
 
 declare const __TULVO_BASE__: string;
 
@@ -77,6 +78,7 @@ function valoresIniciales(): Plataforma {
     app: nativo ? appNativa : null,
     teclado: nativo ? tecladoNativo : null,
     barraEstado: nativo ? barraEstadoNativa : null,
+    web: !nativo && idb && typeof document !== 'undefined' ? serviciosWeb(idb) : null,
     archivos: nativo ? archivosNativos : archivosWeb,
   };
 }
@@ -96,6 +98,7 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 }
 
 export { almacenMemoria } from './almacen';
+export { claveBaseIndexada, conCandado, retenerCandado, canalTexto, descargarArchivo } from './web';
 export { archivosMemoria } from './archivos';
 export type { ArchivosMemoria } from './archivos';
 export type {
@@ -105,6 +108,8 @@ export type {
   OpcionesCompartir,
   ServicioArchivos,
   AvisoProgramado,
+  CanalTexto,
+  CandadoRetenido,
   OpcionesHuella,
   PaqueteActualizacion,
   Plataforma,
@@ -119,4 +124,5 @@ export type {
   ServicioNotificaciones,
   ServicioPrivacidad,
   ServicioTeclado,
+  ServiciosWeb,
 } from './definiciones';

@@ -1,5 +1,5 @@
 /** The security screen: change the PIN, fingerprint unlock, screenshots and lock delay. */
-import { guardarAjuste, leerAjuste, textoSeguro } from '../storage/index';
+import { almacenCifrado, guardarAjuste, leerAjuste, textoSeguro } from '../storage/index';
 import {
   abrirHoja,
   campo,
@@ -197,7 +197,12 @@ export async function pantallaSeguridad(): Promise<HTMLElement> {
     h(
       'p.seguridad-ayuda',
       icono('Shield', 16),
-      h('span', 'Tus datos están cifrados dentro del teléfono. Sin tu PIN o tu huella nadie puede abrir la app.'),
+      h(
+        'span',
+        almacenCifrado()
+          ? 'Tus datos están cifrados dentro del teléfono. Sin tu PIN o tu huella nadie puede abrir la app.'
+          : 'Tus datos se quedan en este navegador, sin cifrar. Sin tu PIN o tu huella nadie puede abrir la app.',
+      ),
     ),
   );
 }

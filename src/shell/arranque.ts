@@ -3,7 +3,19 @@
  * events. Every step is awaited in order; a failure before the frame ends in the fatal screen.
  */
 import { plataforma } from '../platform/index';
-import { abrirBase, alFallarGuardado, leerAjuste, guardarAjuste, prepararEsquema } from '../storage/index';
+import {
+  abrirBase,
+  alCambiarEnOtraPestana,
+  alFallarGuardado,
+  alPerderAlmacen,
+  avisoApertura,
+  esDatosIlegibles,
+  esOtraPestana,
+  leerAjuste,
+  guardarAjuste,
+  prepararEsquema,
+  tomarControlAlmacen,
+} from '../storage/index';
 import { purgarPapelera } from '../ledger/index';
 import {
   aplicarEfectos,
@@ -35,6 +47,7 @@ import { escucharAccionNotificacion, fijarSubidaFamilia, programarRecordatorios,
 import { programarSubida, subirAlEmpezar } from '../family/index';
 import {
   alRegistrarActividad,
+  h,
   cerrarAvisoActual,
   cerrarHojaSuperior,
   cerrarHojas,
@@ -70,13 +83,15 @@ export async function arrancar(): Promise<void> {
     await aplicarEfectos();
     await iniciarTema();
   } catch (error) {
-    mostrarEnRaiz(pantallaFatal(error));
+    mostrarEnRaiz(pantallaError(error));
     await intro.listo;
     intro.cerrar();
     return;
   }
   conectarMarco();
   montarMarco();
+  const aviso = avisoApertura();
+  if (aviso) mostrarAviso(aviso, { tipo: 'error', duracion: 8000 });
   void avisarAppLista();
   void instalarTeclado();
   await registrarCicloVida();
@@ -112,6 +127,56 @@ function conectarMarco(): void {
       duracion: 6000,
     });
   });
+  // Another tab saved: what this one shows may be out of date. A hidden tab redraws when it
+  // is shown again, so that it does not take the database from the tab in use.
+  let redibujarAlVolver = false;
+  alCambiarEnOtraPestana(() => {
+    if (acceso.bloqueada) return;
+    if (document.visibilityState === 'hidden') redibujarAlVolver = true;
+    else void refrescar();
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || !redibujarAlVolver) return;
+    redibujarAlVolver = false;
+    if (!acceso.bloqueada) void refrescar();
+  });
+  alPerderAlmacen(() => {
+    cerrarHojas();
+    mostrarEnRaiz(pantallaOtraPestana('Tulvo se abrió en otra pestaña'));
+  });
+}
+
+/** The whole-image store is one tab's at a time; this one may take it over. */
+function pantallaOtraPestana(titulo: string): HTMLElement {
+  const usar = h('button.boton', { type: 'button' }, 'Usar aquí');
+  usar.addEventListener('click', () => {
+    tomarControlAlmacen();
+    location.reload();
+  });
+  return h(
+    'div.fatal',
+    { role: 'alert' },
+    h('h1', titulo),
+    h('p', 'Este navegador guarda tus datos en una pestaña a la vez, para que una no borre lo que guarda la otra.'),
+    usar,
+  );
+}
+
+/** The fatal screen; unreadable data is offered for download so that it can be recovered. */
+function pantallaError(error: unknown): HTMLElement {
+  if (esOtraPestana(error)) return pantallaOtraPestana('Tulvo está abierto en otra pestaña');
+  const pantalla = pantallaFatal(error);
+  if (esDatosIlegibles(error)) {
+    const bajar = h('button.boton.secundario', { type: 'button' }, 'Descargar lo guardado');
+    bajar.addEventListener('click', () => {
+      void error.guardados().then((g) => {
+        if (g) plataforma().web?.descargar(g.nombre, g.datos, g.tipo);
+        else mostrarAviso('No hay nada guardado para descargar.', { tipo: 'error' });
+      });
+    });
+    pantalla.append(bajar);
+  }
+  return pantalla;
 }
 
 function capaAmbiente(): HTMLElement {

@@ -13,5 +13,11 @@ export async function leerAjuste(clave: string, defecto: string | null = null): 
 
 export async function guardarAjuste(clave: string, valor: ValorAjuste): Promise<void> {
   const texto = valor === null || valor === undefined ? null : String(valor);
-  await base().correr('INSERT OR REPLACE INTO ajustes (clave, valor) VALUES (?, ?)', [clave, texto]);
+  // Screens save some settings on every visit (the last account chosen, a flag already set):
+  // a value that is already stored writes nothing, so it costs no durable write.
+  await base().correr(
+    `INSERT INTO ajustes (clave, valor) VALUES (?, ?)
+     ON CONFLICT (clave) DO UPDATE SET valor = excluded.valor WHERE valor IS NOT excluded.valor`,
+    [clave, texto],
+  );
 }

@@ -4,15 +4,26 @@ import type { EstadoGuardado, GuardadoWeb } from './guardado-web';
 import { abrirBaseNativa } from './nativo';
 import type { BaseDatos } from './tipos';
 import { abrirBaseWeb } from './web';
+import type { TipoAlmacen } from './web';
 
 let abierta: BaseDatos | null = null;
 let abriendo: Promise<BaseDatos> | null = null;
 let guardadoWeb: GuardadoWeb | null = null;
+let enVuelo: () => number = () => 0;
+let tipo: TipoAlmacen | null = null;
+let aviso: string | null = null;
 
 async function abrir(): Promise<BaseDatos> {
-  if (plataforma().nativo) return abrirBaseNativa();
+  if (plataforma().nativo) {
+    const bd = await abrirBaseNativa();
+    tipo = 'nativo';
+    return bd;
+  }
   const web = await abrirBaseWeb();
   guardadoWeb = web.guardado;
+  enVuelo = web.enVuelo;
+  tipo = web.tipo;
+  aviso = web.aviso;
   return web.base;
 }
 
@@ -34,11 +45,47 @@ export function base(): BaseDatos {
   return abierta;
 }
 
-/** Writes a pending save of the web image at once; nothing to do on the phone. */
+/** Writes a pending save of the web image at once; nothing to do on the page store or the phone. */
 export async function guardarAhora(): Promise<void> {
   await guardadoWeb?.ahora();
 }
 
 export function estadoGuardado(): EstadoGuardado {
-  return guardadoWeb?.estado() ?? { pendiente: false, ultimoFallo: null, ultimoGuardado: null };
+  if (guardadoWeb) return guardadoWeb.estado();
+  return { pendiente: enVuelo() > 0, ultimoFallo: null, ultimoGuardado: null };
+}
+
+/** Which store holds the data; null before the open. */
+export function tipoAlmacen(): TipoAlmacen | null {
+  return tipo;
+}
+
+/**
+ * Whether the data is encrypted where it is stored: not so when a browser had to fall back
+ * on the whole-image store. (Node's memory store keeps nothing at rest.)
+ */
+export function almacenCifrado(): boolean {
+  return !(tipo === 'imagen' && plataforma().web !== null);
+}
+
+/** One line for the About screen on where the data is kept. */
+export function descripcionAlmacen(): string {
+  switch (tipo) {
+    case 'nativo':
+      return 'Tus datos están en la base cifrada de este teléfono.';
+    case 'paginas':
+      return 'Tus datos están cifrados en el almacén de este navegador.';
+    case 'imagen':
+      if (!plataforma().web) return 'Tus datos están en la memoria de esta sesión.';
+      return 'Tus datos están en este navegador, en una copia sin cifrar que se abre en una pestaña a la vez.';
+    default:
+      return 'Tus datos todavía no se han abierto.';
+  }
+}
+
+/** Something the open has to tell the user (a move-in that failed), once; then null. */
+export function avisoApertura(): string | null {
+  const texto = aviso;
+  aviso = null;
+  return texto;
 }

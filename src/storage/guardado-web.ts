@@ -36,6 +36,8 @@ export class GuardadoWeb {
   private ultimoGuardado: number | null = null;
   /** Set while `lote` holds its transaction open. */
   enLote = false;
+  /** Another tab took the store over: writing now would overwrite what it saves. */
+  private detenido = false;
 
   constructor(
     private readonly db: Database,
@@ -43,8 +45,16 @@ export class GuardadoWeb {
     private readonly ajustarConexion: () => void,
   ) {}
 
+  /** Stops every save for good, dropping a pending one. */
+  detener(): void {
+    this.detenido = true;
+    if (this.temporizador !== null) clearTimeout(this.temporizador);
+    this.temporizador = null;
+  }
+
   /** Restarts the 150 ms wait; called after every write. */
   programarGuardado(): void {
+    if (this.detenido) return;
     this.sucio = true;
     if (this.temporizador !== null) clearTimeout(this.temporizador);
     this.temporizador = setTimeout(() => {
@@ -88,7 +98,7 @@ export class GuardadoWeb {
   }
 
   private guardar(): Promise<void> {
-    if (this.transaccionAbierta()) return Promise.resolve();
+    if (this.detenido || this.transaccionAbierta()) return Promise.resolve();
     this.sucio = false;
     let imagen: string;
     try {

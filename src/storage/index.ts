@@ -1,4 +1,15 @@
-export { abrirBase, base, guardarAhora, estadoGuardado } from './conexion';
+export {
+  abrirBase,
+  base,
+  guardarAhora,
+  estadoGuardado,
+  tipoAlmacen,
+  almacenCifrado,
+  descripcionAlmacen,
+  avisoApertura,
+} from './conexion';
+export { alCambiarEnOtraPestana, alPerderAlmacen, tomarControlAlmacen } from './web';
+export { esDatosIlegibles, esOtraPestana, ErrorDatosIlegibles, ErrorOtraPestana } from './errores';
 export { alFallarGuardado } from './guardado-web';
 export { prepararEsquema } from './esquema';
 export { migraciones } from './migraciones';
@@ -29,5 +40,7 @@ export {
 } from './formatos';
 export type { BaseDatos, Fila, Sentencia, ValorSql } from './tipos';
 export type { EstadoGuardado } from './guardado-web';
+export type { TipoAlmacen } from './web';
+export type { DatosGuardados } from './errores';
 export type { CategoriaInicial } from './categorias-iniciales';
 export type { ValorAjuste } from './ajustes';

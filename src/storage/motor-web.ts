@@ -27,3 +27,8 @@ export function cargarMotor(): Promise<SqlJsStatic> {
   }
   return motor;
 }
+
+/** The database Worker, created where Vite can find and bundle its module. */
+export function crearTrabajadorBase(): Worker {
+  return new Worker(new URL('./trabajador-base.ts', import.meta.url), { type: 'module', name: 'tulvo-base' });
+}

@@ -68,6 +68,37 @@ describe('opening the web database', () => {
     expect(await otra.consultar('SELECT x FROM t')).toEqual([{ x: 'guardado' }]);
   });
 
+  it('takes no stored value that cannot be read for no data: Spanish error, bytes kept, offered as stored', async () => {
+    const primero = almacenEspia();
+    const { storage, bd } = await abrirCon(primero.almacen);
+    await bd.ejecutar(`CREATE TABLE t (x TEXT); INSERT INTO t VALUES ('${'x'.repeat(9000)}')`);
+    await storage.guardarAhora();
+    const imagen = bytesDe(primero.datos.get(CLAVE) as string);
+    const cortada = Buffer.from(imagen.subarray(0, imagen.length - 4096)).toString('base64');
+    const casos: [string, unknown, Uint8Array | string][] = [
+      ['bytes instead of text', new Uint8Array([0, 1, 2, 250]), new Uint8Array([0, 1, 2, 250])],
+      ['a cut image', cortada, new Uint8Array(Buffer.from(cortada, 'base64'))],
+      ['text that is no image', 'hola, ¿qué tal?', 'hola, ¿qué tal?'],
+    ];
+    for (const [caso, valor, descarga] of casos) {
+      const { almacen, datos } = almacenEspia();
+      datos.set(CLAVE, valor as string);
+      const conValor = { ...almacen, leerValor: vi.fn(async (clave: string) => datos.get(clave)) };
+      const fallo = await abrirCon(conValor).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      const { esDatosIlegibles } = await import('./index');
+      expect(esDatosIlegibles(fallo), caso).toBe(true);
+      expect((fallo as Error).message, caso).toMatch(/no se pudieron leer\. No se borró nada/);
+      const guardados = await (fallo as { guardados(): Promise<{ datos: Uint8Array | string }> }).guardados();
+      if (typeof descarga === 'string') expect(guardados.datos, caso).toBe(descarga);
+      else expect(new Uint8Array(Buffer.from(guardados.datos as Uint8Array)), caso).toEqual(descarga);
+      expect(almacen.guardar, caso).not.toHaveBeenCalled();
+      expect(datos.get(CLAVE), caso).toBe(valor);
+    }
+  });
+
   it('fails the open on an unusable image and leaves the stored text alone', async () => {
     const { almacen, datos } = almacenEspia({ [CLAVE]: Buffer.from('esto no es una base').toString('base64') });
     await expect(abrirCon(almacen)).rejects.toThrow();

@@ -1,115 +1,86 @@
-/** The web build's back-end: sql.js in memory, its image kept in the web view's store. */
-import type { Database, SqlValue } from 'sql.js';
+/**
+ * The web build's database: the encrypted page store where the browser allows it, the
+ * whole-image store (one tab at a time) where it does not, and in Node.
+ */
 import { plataforma } from '../platform/index';
-import { deBase64 } from './base64';
-import { CLAVE_IMAGEN, GuardadoWeb } from './guardado-web';
-import { cargarMotor } from './motor-web';
-import type { BaseDatos, Fila, ValorSql } from './tipos';
+import { ErrorOtraPestana } from './errores';
+import type { GuardadoWeb } from './guardado-web';
+import { abrirBaseImagen } from './imagen-web';
+import { abrirBasePaginas } from './paginas-web';
+import type { BaseDatos } from './tipos';
 
-const AJUSTES_CONEXION = 'PRAGMA foreign_keys = ON;';
+export type TipoAlmacen = 'nativo' | 'paginas' | 'imagen';
 
-/** The phone's bridge sends `undefined` as null; the web back-end does the same. */
-function valores(parametros: readonly ValorSql[] = []): SqlValue[] {
-  return parametros.map((v) => (v === undefined ? null : (v as SqlValue)));
-}
-
-function leerFilas(db: Database, sql: string, parametros?: readonly ValorSql[]): Fila[] {
-  const sentencia = db.prepare(sql);
-  try {
-    sentencia.bind(valores(parametros));
-    // Column names once per query: getAsObject() asks the engine for them again on every row.
-    let nombres: string[] | null = null;
-    const filas: Fila[] = [];
-    while (sentencia.step()) {
-      nombres ??= sentencia.getColumnNames();
-      const valoresFila = sentencia.get();
-      const fila: Fila = {};
-      for (let i = 0; i < nombres.length; i++) fila[nombres[i]] = valoresFila[i];
-      filas.push(fila);
-    }
-    return filas;
-  } finally {
-    sentencia.free();
-  }
-}
-
-export interface BaseWeb {
+export interface BaseWebAbierta {
   base: BaseDatos;
-  guardado: GuardadoWeb;
+  tipo: 'paginas' | 'imagen';
+  /** Only the image store saves later than its writes. */
+  guardado: GuardadoWeb | null;
+  enVuelo: () => number;
+  /** Something the user must hear once the app is open. */
+  aviso: string | null;
 }
 
-function instalarSalida(guardado: GuardadoWeb): void {
-  if (typeof window === 'undefined' || typeof document === 'undefined') return;
-  // A save still waiting for its timer would be lost with the page.
-  const salir = (): void => void guardado.ahora();
-  window.addEventListener('pagehide', salir);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') salir();
-  });
+const CANDADO_IMAGEN = 'tulvo-imagen';
+const CLAVE_TOMAR = 'tulvo_tomar_control';
+
+const oyentesCambio = new Set<() => void>();
+const oyentesPerdida = new Set<() => void>();
+
+/** Called when another tab changed the data, so that the screen shown can be drawn again. */
+export function alCambiarEnOtraPestana(cb: () => void): () => void {
+  oyentesCambio.add(cb);
+  return () => void oyentesCambio.delete(cb);
 }
 
-export async function abrirBaseWeb(): Promise<BaseWeb> {
-  const SQL = await cargarMotor();
-  const almacen = plataforma().almacen;
-  const imagen = await almacen.leer(CLAVE_IMAGEN);
-  const db = imagen ? new SQL.Database(deBase64(imagen)) : new SQL.Database();
-  try {
-    db.exec(AJUSTES_CONEXION);
-    // sql.js reads the image lazily; an unusable one must fail here, at the open.
-    db.exec('SELECT count(*) FROM sqlite_master');
-  } catch (error) {
-    db.close();
-    throw error;
+/** Called when another tab took the whole-image store over: this one must stop writing. */
+export function alPerderAlmacen(cb: () => void): () => void {
+  oyentesPerdida.add(cb);
+  return () => void oyentesPerdida.delete(cb);
+}
+
+function avisar(oyentes: Set<() => void>): void {
+  for (const cb of [...oyentes]) {
+    try {
+      cb();
+    } catch {
+      // A faulty listener must not stop the others.
+    }
   }
-  void almacen.persistir().catch(() => false);
+}
 
-  const guardado = new GuardadoWeb(db, () => db.exec(AJUSTES_CONEXION));
-  instalarSalida(guardado);
+function sesion(): Storage | null {
+  try {
+    return (globalThis as { sessionStorage?: Storage }).sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
 
-  // Saving exports the whole image (tens of megabytes on a long-used phone), so a write
-  // that changed nothing — a purge with nothing to purge, a CREATE ... IF NOT EXISTS —
-  // schedules no save. A save still pending (deferred by an open transaction) always goes on.
-  const marca = (): string => {
-    const [fila] = leerFilas(db, 'SELECT total_changes() AS c, (SELECT schema_version FROM pragma_schema_version) AS v');
-    return `${fila?.c}:${fila?.v}`;
-  };
-  const programarSiCambio = (antes: string): void => {
-    if (marca() !== antes || guardado.estado().pendiente) guardado.programarGuardado();
-  };
+/** Asks the next open in this tab to take the whole-image store from the tab that has it. */
+export function tomarControlAlmacen(): void {
+  sesion()?.setItem(CLAVE_TOMAR, '1');
+}
 
-  const base: BaseDatos = {
-    async ejecutar(script) {
-      const antes = marca();
-      db.exec(script);
-      programarSiCambio(antes);
-    },
-    async correr(sql, parametros) {
-      const antes = marca();
-      db.run(sql, valores(parametros));
-      programarSiCambio(antes);
-    },
-    async consultar<T extends object = Fila>(sql: string, parametros?: readonly ValorSql[]) {
-      return leerFilas(db, sql, parametros) as T[];
-    },
-    async lote(sentencias) {
-      const antes = marca();
-      db.exec('BEGIN');
-      guardado.enLote = true;
-      try {
-        for (const [sql, parametros] of sentencias) db.run(sql, valores(parametros));
-        db.exec('COMMIT');
-      } catch (error) {
-        try {
-          db.exec('ROLLBACK');
-        } catch {
-          // A failed COMMIT may already have ended the transaction.
-        }
-        throw error;
-      } finally {
-        guardado.enLote = false;
-      }
-      programarSiCambio(antes);
-    },
-  };
-  return { base, guardado };
+export async function abrirBaseWeb(): Promise<BaseWebAbierta> {
+  const web = plataforma().web;
+  let aviso: string | null = null;
+  if (web) {
+    const paginas = await abrirBasePaginas(web, () => avisar(oyentesCambio));
+    if (!('sinPaginas' in paginas)) return { base: paginas.base, tipo: 'paginas', guardado: null, enVuelo: paginas.enVuelo, aviso: null };
+    aviso = paginas.aviso;
+    // The whole image is written by one tab only; two would overwrite each other's saves.
+    const robar = sesion()?.getItem(CLAVE_TOMAR) === '1';
+    sesion()?.removeItem(CLAVE_TOMAR);
+    const candado = await web.retenerCandado(CANDADO_IMAGEN, robar);
+    if (!candado) throw new ErrorOtraPestana();
+    const imagen = await abrirBaseImagen();
+    void candado.perdido.then(() => {
+      imagen.guardado.detener();
+      avisar(oyentesPerdida);
+    });
+    return { base: imagen.base, tipo: 'imagen', guardado: imagen.guardado, enVuelo: () => 0, aviso };
+  }
+  const imagen = await abrirBaseImagen();
+  return { base: imagen.base, tipo: 'imagen', guardado: imagen.guardado, enVuelo: () => 0, aviso };
 }

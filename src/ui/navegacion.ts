@@ -92,6 +92,7 @@ export async function refrescar(opciones: { conservarScroll?: boolean } = {}): P
   const vista = marco.vista;
   if (!render || !vista) return;
   const propio = ++turno;
+  const pantalla = estadoApp.pantalla;
   const scroll = conservar ? vista.scrollTop : 0;
   let contenido: HTMLElement;
   try {
@@ -101,7 +102,9 @@ export async function refrescar(opciones: { conservarScroll?: boolean } = {}): P
     if (propio === turno) mostrarAviso(error instanceof Error ? error.message : String(error), { tipo: 'error' });
     return;
   }
-  if (propio !== turno || marco.vista !== vista) return;
+  // A navigation while the screen was being drawn (the database answers from its Worker, so
+  // a draw takes a few ms) leaves this drawing stale: the new screen is the one to show.
+  if (propio !== turno || marco.vista !== vista || estadoApp.pantalla !== pantalla) return;
   vista.replaceChildren(contenido);
   vista.classList.toggle('con-barra', esPestana(estadoApp.pantalla));
   vista.dataset.pantalla = estadoApp.pantalla;

@@ -2,7 +2,7 @@
  * First run: welcome, name, PIN, fingerprint (when the phone has it), accounts, opening
  * balances and permissions. Answers stay in memory until the balances step writes them.
  */
-import { guardarAjuste, textoSeguro } from '../../storage/index';
+import { almacenCifrado, guardarAjuste, textoSeguro } from '../../storage/index';
 import { guardarCuenta, tipoCuenta } from '../../ledger/index';
 import {
   dibujarLogo,
@@ -69,7 +69,7 @@ export function pantallaBienvenida(opciones: { alTerminar: () => void }): HTMLEl
         ),
         h(
           'div.beneficios',
-          beneficio('Lock', '#2BD67B', 'Privada', 'Tus datos se guardan cifrados en tu teléfono.'),
+          beneficio('Lock', '#2BD67B', 'Privada', almacenCifrado() ? 'Tus datos se guardan cifrados en tu teléfono.' : 'Tus datos se quedan en este navegador.'),
           beneficio('Zap', '#F5C04A', 'Rápida', 'Registrar un gasto toma 3 toques.'),
           beneficio('Gift', '#60A5FA', 'Gratis', 'Sin anuncios ni suscripciones.'),
         ),

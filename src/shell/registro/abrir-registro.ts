@@ -6,7 +6,7 @@
 import { listarCategorias, listarCuentas, obtenerMovimiento, sugerenciasRegistro } from '../../ledger/index';
 import type { Categoria, SugerenciaRegistro, TipoCategoria } from '../../ledger/index';
 import { fechaIso, leerAjuste } from '../../storage/index';
-import { abrirHoja, mostrarAviso, irA } from '../../ui/index';
+import { abrirHoja, acceso, mostrarAviso, irA } from '../../ui/index';
 import { estadoInicial, type MovimientoEditado, type OpcionesRegistro } from './estado';
 import { construirHoja, textoError } from './hoja-registro';
 
@@ -64,6 +64,8 @@ async function abrir(opciones: OpcionesRegistro): Promise<boolean> {
   };
   // Loaded before the sheet rises, so it opens complete instead of filling in.
   await cargar(estado.tipo);
+  // The app locked while the data was on its way: no sheet may rise behind the lock.
+  if (acceso.bloqueada) return false;
 
   let soltar: (() => void) | null = null;
   abrirHoja(

@@ -1,0 +1,178 @@
+/**
+ * The page side of `bench/almacen.ts`: the app's own storage and ledger code, built like the
+ * app, timed from inside the page. Every figure is a median of `performance.now()` spans.
+ */
+import { abrirBase, base, fechaIso, prepararEsquema, rangoMes, sumarDias, tipoAlmacen } from '../src/storage/index';
+import type { BaseDatos, ValorSql } from '../src/storage/index';
+import {
+  buscarMovimientos,
+  contarMovimientos,
+  gastosPorCategoria,
+  guardarMovimiento,
+  listarCategorias,
+  listarCuentas,
+  resumenPeriodo,
+  sugerenciasRegistro,
+} from '../src/ledger/index';
+import { perfilFinanciero } from '../src/goals/perfil';
+
+type Sentencias = [string, ValorSql[]][];
+
+function mediana(valores: number[]): number {
+  const orden = [...valores].sort((a, b) => a - b);
+  const m = Math.floor(orden.length / 2);
+  return orden.length % 2 ? orden[m] : (orden[m - 1] + orden[m]) / 2;
+}
+
+/**
+ * Time the page's thread spent busy while `hacer` ran: a chain of zero-delay messages runs
+ * whenever the thread is free, so every gap longer than its usual step is time taken by
+ * something else on this thread (posting the request, decoding the reply, running callbacks).
+ */
+async function conLatido<T>(hacer: () => Promise<T>): Promise<{ valor: T; ocupado: number; total: number }> {
+  const canal = new MessageChannel();
+  let activo = true;
+  let ultimo = performance.now();
+  let ocupado = 0;
+  const PASO = 0.25;
+  canal.port1.onmessage = () => {
+    const ahora = performance.now();
+    const hueco = ahora - ultimo;
+    if (hueco > PASO) ocupado += hueco;
+    ultimo = ahora;
+    if (activo) canal.port2.postMessage(0);
+  };
+  canal.port2.postMessage(0);
+  await new Promise((r) => setTimeout(r, 5));
+  ocupado = 0;
+  ultimo = performance.now();
+  const t0 = performance.now();
+  const valor = await hacer();
+  const total = performance.now() - t0;
+  const cierre = performance.now() - ultimo;
+  if (cierre > PASO) ocupado += cierre;
+  activo = false;
+  canal.port1.close();
+  return { valor, ocupado: Math.min(ocupado, total), total };
+}
+
+let cuentaId = '';
+let categoriaId = '';
+
+async function abrir(): Promise<string> {
+  const t0 = performance.now();
+  await abrirBase();
+  await prepararEsquema();
+  const [cuenta] = await listarCuentas();
+  cuentaId = cuenta?.id ?? '';
+  const [categoria] = await listarCategorias('gasto');
+  categoriaId = categoria?.id ?? '';
+  return `${tipoAlmacen()} en ${(performance.now() - t0).toFixed(0)} ms`;
+}
+
+/** One movement saved through the ledger, as the registration sheet does, `n` times. */
+async function guardar(n: number): Promise<{ total: number; ocupado: number }> {
+  const totales: number[] = [];
+  const ocupados: number[] = [];
+  for (let i = 0; i < n + 3; i++) {
+    const { total, ocupado } = await conLatido(() =>
+      guardarMovimiento({
+        tipo: 'gasto',
+        monto: 12_500 + i,
+        cuenta_id: cuentaId,
+        cuenta_destino_id: null,
+        categoria_id: categoriaId,
+        fecha: fechaIso(),
+        nota: 'banco',
+      } as Parameters<typeof guardarMovimiento>[0]),
+    );
+    if (i >= 3) {
+      totales.push(total);
+      ocupados.push(ocupado);
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return { total: mediana(totales), ocupado: mediana(ocupados) };
+}
+
+/** One write of one row, alone: the cost of a durable transaction. */
+async function escribir(n: number): Promise<number> {
+  await base().ejecutar('CREATE TABLE IF NOT EXISTS banco_escritura (n INTEGER)');
+  const tiempos: number[] = [];
+  for (let i = 0; i < n + 3; i++) {
+    const t0 = performance.now();
+    await base().correr('INSERT INTO banco_escritura (n) VALUES (?)', [i]);
+    if (i >= 3) tiempos.push(performance.now() - t0);
+  }
+  await base().ejecutar('DROP TABLE banco_escritura');
+  return mediana(tiempos);
+}
+
+/** Records the statements a call sends to the database, without changing what it does. */
+async function grabar(hacer: () => Promise<unknown>): Promise<Sentencias> {
+  const bd = base() as BaseDatos & Record<string, unknown>;
+  const original = bd.consultar;
+  const sentencias: Sentencias = [];
+  bd.consultar = ((sql: string, parametros?: readonly ValorSql[]) => {
+    sentencias.push([sql, [...(parametros ?? [])]]);
+    return original.call(bd, sql, parametros);
+  }) as BaseDatos['consultar'];
+  try {
+    await hacer();
+  } finally {
+    bd.consultar = original;
+  }
+  return sentencias;
+}
+
+function consultasDelLibro(): Record<string, () => Promise<unknown>> {
+  const hoy = fechaIso();
+  const ahora = new Date();
+  const mes = rangoMes(ahora.getFullYear(), ahora.getMonth());
+  return {
+    'cuentas con saldo': () => listarCuentas(),
+    'categorías de gasto (uso 90 días)': () => listarCategorias('gasto'),
+    'contar movimientos': () => contarMovimientos(),
+    'movimientos del mes': () => buscarMovimientos({ desde: mes.inicio, hasta: mes.fin }),
+    'resumen del mes': () => resumenPeriodo(mes.inicio, mes.fin),
+    'gastos por categoría del mes': () => gastosPorCategoria(mes.inicio, mes.fin),
+    'sugerencias de registro': () => sugerenciasRegistro('gasto'),
+    'perfil financiero (3 consultas)': () => perfilFinanciero(),
+    'buscar "mercado" en todos los meses': () => buscarMovimientos({ texto: 'mercado' }),
+    'buscar "zq" (nada) en todos los meses': () => buscarMovimientos({ texto: 'zq' }),
+    'buscar "125" (montos) en todos los meses': () => buscarMovimientos({ texto: '125' }),
+    'movimientos del año pasado': () => buscarMovimientos({ desde: sumarDias(hoy, -730), hasta: sumarDias(hoy, -365), limite: 200 }),
+  };
+}
+
+async function consultas(vueltas: number): Promise<{ nombre: string; ms: number; sentencias: Sentencias }[]> {
+  const salida = [];
+  for (const [nombre, hacer] of Object.entries(consultasDelLibro())) {
+    const sentencias = await grabar(hacer);
+    const tiempos: number[] = [];
+    for (let i = 0; i < vueltas + 2; i++) {
+      const t0 = performance.now();
+      await hacer();
+      if (i >= 2) tiempos.push(performance.now() - t0);
+    }
+    salida.push({ nombre, ms: mediana(tiempos), sentencias });
+  }
+  return salida;
+}
+
+/** Runs given statements through the page's database, as `bench/almacen.ts` sends them. */
+async function sentencias(lista: Sentencias, vueltas: number): Promise<{ ms: number; filas: string }> {
+  let filas = '';
+  const tiempos: number[] = [];
+  for (let i = 0; i < vueltas + 2; i++) {
+    const t0 = performance.now();
+    const resultados = [];
+    for (const [sql, parametros] of lista) resultados.push(await base().consultar(sql, parametros));
+    if (i >= 2) tiempos.push(performance.now() - t0);
+    filas = JSON.stringify(resultados);
+  }
+  return { ms: mediana(tiempos), filas };
+}
+
+Object.assign(window, { __almacen: { abrir, guardar, escribir, consultas, sentencias } });
+document.title = 'listo';

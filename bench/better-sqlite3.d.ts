@@ -1,0 +1,16 @@
+// The few calls of the native SQLite binding that the storage benchmark makes.
+declare module 'better-sqlite3' {
+  namespace Database {
+    interface Statement {
+      readonly reader: boolean;
+      all(...parametros: unknown[]): unknown[];
+      run(...parametros: unknown[]): unknown;
+    }
+    interface Database {
+      prepare(sql: string): Statement;
+      close(): void;
+    }
+  }
+  const Database: new (archivo?: string | Buffer, opciones?: { readonly?: boolean }) => Database.Database;
+  export default Database;
+}

@@ -1,0 +1,398 @@
+/**
+ * The web build's store as a user meets it: saved movements survive a browser killed right
+ * after the toast, two tabs share one database, the old whole-image store moves in, a failing
+ * store loses nothing, and stored data that cannot be read is kept and offered for download.
+ */
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Server } from 'node:http';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { barra, escribirPin, hoja, irAPestana, lanzarChromium, primerUso, rutaChromium, servir, teclear } from './entorno';
+
+const raiz = join(import.meta.dirname, '..');
+const CLAVE_IMAGEN = 'tulvo_finanzas_web';
+
+let url = '';
+let servidor: Server | null = null;
+const perfiles: string[] = [];
+
+before(async () => {
+  ({ url, servidor } = await servir(join(raiz, 'dist')));
+});
+after(async () => {
+  await new Promise<void>((r) => (servidor ? servidor.close(() => r()) : r()));
+  for (const p of perfiles) rmSync(p, { recursive: true, force: true });
+});
+
+function perfilNuevo(): string {
+  const p = mkdtempSync(join(tmpdir(), 'tulvo-e2e-perfil-'));
+  perfiles.push(p);
+  return p;
+}
+
+const opcionesTelefono = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-CO',
+  timezoneId: 'America/Bogota',
+  reducedMotion: 'reduce' as const,
+};
+
+/** Chromium with its profile on disk, as a user's browser keeps it. */
+async function lanzarConPerfil(perfil: string): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await chromium.launchPersistentContext(perfil, {
+    ...opcionesTelefono,
+    executablePath: rutaChromium(),
+    acceptDownloads: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+  pagina.on('pageerror', (e) => console.error('[página]', e.message));
+  return { contexto, pagina };
+}
+
+/** Kills the browser's main process with SIGKILL: no unload, no flush, as a crash or the OS would. */
+async function matarNavegador(perfil: string, contexto: BrowserContext): Promise<void> {
+  const marca = `--user-data-dir=${perfil}`;
+  const pids: number[] = [];
+  for (const entrada of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entrada)) continue;
+    let linea: string;
+    try {
+      linea = readFileSync(`/proc/${entrada}/cmdline`, 'utf8');
+    } catch {
+      continue;
+    }
+    const args = linea.split('\0');
+    if (args.includes(marca) && !args.some((a) => a.startsWith('--type='))) pids.push(Number(entrada));
+  }
+  assert.ok(pids.length > 0, 'no se encontró el proceso del navegador');
+  for (const pid of pids) process.kill(pid, 'SIGKILL');
+  await Promise.race([contexto.close().catch(() => undefined), new Promise((r) => setTimeout(r, 3000))]);
+}
+
+async function desbloquear(pagina: Page, pin = '1234'): Promise<void> {
+  await pagina.locator('.bloqueo .pin').waitFor();
+  await escribirPin(pagina, pin);
+  await barra(pagina).waitFor();
+}
+
+/** Records an expense from the central button and waits for its toast. */
+async function registrarGasto(pagina: Page, monto: string, textoMonto: string): Promise<void> {
+  await barra(pagina).getByRole('button', { name: 'Registrar' }).click();
+  await teclear(pagina, monto);
+  await hoja(pagina).getByRole('button', { name: 'Mercado' }).click();
+  await hoja(pagina).getByRole('button', { name: 'Guardar' }).click();
+  await pagina.getByText(`Gasto de ${textoMonto} guardado`).waitFor();
+}
+
+async function textoMovimientos(pagina: Page): Promise<string> {
+  await irAPestana(pagina, 'Movimientos');
+  return pagina.locator('.vista').innerText();
+}
+
+/** Puts a value under a key of the app's key/value store before the app ever runs there. */
+async function sembrarClave(contexto: BrowserContext, pagina: Page, valor: { texto?: string; bytes?: number[] }): Promise<void> {
+  await contexto.route(`${url}__e2e/**`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }));
+  await pagina.goto(`${url}__e2e/vacio`);
+  await pagina.evaluate(
+    async ([clave, v]) => {
+      const bd = await new Promise<IDBDatabase>((ok, mal) => {
+        const pedido = indexedDB.open('tulvo', 1);
+        pedido.onupgradeneeded = () => pedido.result.createObjectStore('kv');
+        pedido.onsuccess = () => ok(pedido.result);
+        pedido.onerror = () => mal(pedido.error);
+      });
+      await new Promise<void>((ok, mal) => {
+        const tx = bd.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(v.bytes ? new Uint8Array(v.bytes) : v.texto, clave);
+        tx.objectStore('kv').put('0', 'tulvo_intro');
+        tx.oncomplete = () => ok();
+        tx.onerror = () => mal(tx.error);
+      });
+      bd.close();
+    },
+    [CLAVE_IMAGEN, valor] as const,
+  );
+}
+
+async function leerClave(pagina: Page): Promise<unknown> {
+  return pagina.evaluate(async (clave) => {
+    const bd = await new Promise<IDBDatabase>((ok, mal) => {
+      const pedido = indexedDB.open('tulvo', 1);
+      pedido.onupgradeneeded = () => pedido.result.createObjectStore('kv');
+      pedido.onsuccess = () => ok(pedido.result);
+      pedido.onerror = () => mal(pedido.error);
+    });
+    const valor = await new Promise<unknown>((ok) => {
+      const q = bd.transaction('kv').objectStore('kv').get(clave);
+      q.onsuccess = () => ok(q.result);
+    });
+    bd.close();
+    return valor instanceof Uint8Array ? { bytes: Array.from(valor) } : valor;
+  }, CLAVE_IMAGEN);
+}
+
+/** The error screen offers what is stored; the download must be exactly that. */
+async function descargarLoGuardado(pagina: Page): Promise<Buffer> {
+  await pagina.getByRole('heading', { name: 'No se pudo abrir tus datos' }).waitFor();
+  const [descarga] = await Promise.all([
+    pagina.waitForEvent('download'),
+    pagina.getByRole('button', { name: 'Descargar lo guardado' }).click(),
+  ]);
+  const ruta = await descarga.path();
+  return readFileSync(ruta);
+}
+
+describe('almacén de la build web', () => {
+  it('keeps a movement when the browser is killed 0, 50 and 300 ms after its toast', async () => {
+    const perfil = perfilNuevo();
+    let { contexto, pagina } = await lanzarConPerfil(perfil);
+    await primerUso(pagina, url, {});
+    const casos: [number, string, string][] = [
+      [0, '1010', '$1.010'],
+      [50, '1050', '$1.050'],
+      [300, '1300', '$1.300'],
+    ];
+    for (const [i, [espera, monto, texto]] of casos.entries()) {
+      if (i > 0) {
+        ({ contexto, pagina } = await lanzarConPerfil(perfil));
+        await pagina.goto(url);
+        await desbloquear(pagina);
+      }
+      await registrarGasto(pagina, monto, texto);
+      if (espera) await new Promise((r) => setTimeout(r, espera));
+      await matarNavegador(perfil, contexto);
+    }
+    ({ contexto, pagina } = await lanzarConPerfil(perfil));
+    await pagina.goto(url);
+    await desbloquear(pagina);
+    const lista = await textoMovimientos(pagina);
+    for (const [, , texto] of casos) assert.ok(lista.includes(texto), `falta ${texto} tras matar el navegador`);
+    await contexto.close();
+  });
+
+  it('lets two tabs save alternately; each redraws on the other one change and nothing is lost', async () => {
+    const navegador = await lanzarChromium();
+    try {
+      const contexto = await navegador.newContext(opcionesTelefono);
+      const a = await contexto.newPage();
+      await primerUso(a, url, {});
+      const b = await contexto.newPage();
+      await b.goto(url);
+      await desbloquear(b);
+      await irAPestana(b, 'Movimientos');
+
+      const montos: [Page, string, string][] = [
+        [a, '2100', '$2.100'],
+        [b, '2200', '$2.200'],
+        [a, '2300', '$2.300'],
+        [b, '2400', '$2.400'],
+      ];
+      // The user works in the tab in front; the other one stays open behind it.
+      for (const [pagina, monto, texto] of montos) {
+        await pagina.bringToFront();
+        await registrarGasto(pagina, monto, texto);
+      }
+      // B shows the movements tab: A's last save reached it without a reload.
+      await b.bringToFront();
+      await irAPestana(b, 'Movimientos');
+      await b.locator('.vista').getByText('$2.300').first().waitFor();
+      for (const pagina of [a, b]) {
+        await pagina.bringToFront();
+        await pagina.reload();
+        await desbloquear(pagina);
+        const lista = await textoMovimientos(pagina);
+        for (const [, , texto] of montos) assert.ok(lista.includes(texto), `falta ${texto}`);
+      }
+      await a.bringToFront();
+      await irAPestana(a, 'Movimientos');
+      await b.bringToFront();
+      await registrarGasto(b, '2500', '$2.500');
+      await a.bringToFront();
+      await a.locator('.vista').getByText('$2.500').first().waitFor();
+    } finally {
+      await navegador.close();
+    }
+  });
+
+  it("moves today's whole-image store in with every row and removes it only then", async () => {
+    const { imagenDeUsuario } = await import('../bench/sembrar');
+    const imagen = await imagenDeUsuario({ movimientos: 400, anios: 1, cuentas: 3 });
+    const { default: initSqlJs } = await import('sql.js');
+    const SQL = await initSqlJs();
+    const vieja = new SQL.Database(Buffer.from(imagen, 'base64'));
+    const fuera = Number(vieja.exec('SELECT COUNT(*) FROM movimientos WHERE borrado IS NULL')[0].values[0][0]);
+    vieja.close();
+
+    const perfil = perfilNuevo();
+    const { contexto, pagina } = await lanzarConPerfil(perfil);
+    try {
+      await sembrarClave(contexto, pagina, { texto: imagen });
+      await pagina.goto(url);
+      await desbloquear(pagina);
+      assert.equal(await leerClave(pagina), undefined, 'la imagen anterior sigue guardada');
+      await irAPestana(pagina, 'Más');
+      await pagina.locator('.vista').getByText('Acerca de', { exact: true }).first().click();
+      const acerca = pagina.locator('.vista');
+      await acerca.getByText(`Tienes ${fuera} movimientos guardados de forma cifrada`).waitFor();
+      await acerca.getByText('Tus datos están cifrados en el almacén de este navegador.').waitFor();
+      // The stored file holds no SQLite header and none of the user's words in the clear.
+      const crudo = await pagina.evaluate(async () => {
+        const raizOpfs = await navigator.storage.getDirectory();
+        const archivo = await (await raizOpfs.getFileHandle('tulvo.db')).getFile();
+        const bytes = new Uint8Array(await archivo.arrayBuffer());
+        return { largo: bytes.length, texto: new TextDecoder('latin1').decode(bytes) };
+      });
+      assert.ok(crudo.largo > 100_000);
+      for (const claro of ['SQLite format 3', 'Efectivo', 'Mercado', 'almuerzo', 'pin_hash', 'Ana']) {
+        assert.ok(!crudo.texto.includes(claro), `"${claro}" se lee en claro en el almacén`);
+      }
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('keeps what was saved when the store refuses a write, and says so', async () => {
+    const perfil = perfilNuevo();
+    const { contexto, pagina } = await lanzarConPerfil(perfil);
+    try {
+      // The database Worker's script gets a disk that can be told to refuse writes.
+      await contexto.route(/\/assets\/trabajador-base-[^/]*\.js$/, async (ruta) => {
+        const original = await ruta.fetch();
+        const parche = `let fallar = false;
+          self.addEventListener('message', (e) => { if (e.data === '__fallar') fallar = true; });
+          const escribir = FileSystemSyncAccessHandle.prototype.write;
+          FileSystemSyncAccessHandle.prototype.write = function (...args) {
+            if (fallar) throw new DOMException('No queda espacio', 'QuotaExceededError');
+            return escribir.apply(this, args);
+          };
+`;
+        await ruta.fulfill({ response: original, body: parche + (await original.text()) });
+      });
+      // Plain text: a transpiled function would carry helpers the page lacks.
+      await contexto.addInitScript({
+        content: `{
+          const Original = window.Worker;
+          const propios = [];
+          window.__fallarDisco = () => propios.forEach((w) => w.postMessage('__fallar'));
+          window.Worker = class extends Original {
+            constructor(direccion, opciones) {
+              super(direccion, opciones);
+              propios.push(this);
+            }
+          };
+        }`,
+      });
+      await primerUso(pagina, url, {});
+      await registrarGasto(pagina, '3100', '$3.100');
+      await pagina.evaluate(() => (window as unknown as { __fallarDisco: () => void }).__fallarDisco());
+      await barra(pagina).getByRole('button', { name: 'Registrar' }).click();
+      await teclear(pagina, '3200');
+      await hoja(pagina).getByRole('button', { name: 'Mercado' }).click();
+      await hoja(pagina).getByRole('button', { name: 'Guardar' }).click();
+      await pagina.locator('.aviso.error').getByText(/No se pudo guardar en este navegador/).waitFor();
+      assert.equal(await pagina.getByText('Gasto de $3.200 guardado').count(), 0);
+      await pagina.reload();
+      await desbloquear(pagina);
+      const lista = await textoMovimientos(pagina);
+      assert.ok(lista.includes('$3.100'), 'se perdió lo guardado antes del fallo');
+      assert.ok(!lista.includes('$3.200'), 'quedó un movimiento que se informó como fallido');
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('keeps a stored value that is no database and offers it for download', async () => {
+    const { default: initSqlJs } = await import('sql.js');
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.exec(`CREATE TABLE t (x TEXT); INSERT INTO t VALUES ('${'x'.repeat(5000)}');`);
+    for (let i = 0; i < 6; i++) db.exec('INSERT INTO t SELECT x FROM t');
+    const entera = db.export();
+    db.close();
+    const imagenCortada = Buffer.from(entera.subarray(0, Math.floor(entera.length / 2))).toString('base64');
+    const casos: { nombre: string; valor: { texto?: string; bytes?: number[] }; esperado: Buffer }[] = [
+      { nombre: 'bytes sueltos', valor: { bytes: [0, 159, 146, 150, 1, 2, 3, 255] }, esperado: Buffer.from([0, 159, 146, 150, 1, 2, 3, 255]) },
+      { nombre: 'imagen cortada', valor: { texto: imagenCortada }, esperado: Buffer.from(imagenCortada, 'base64') },
+    ];
+    for (const caso of casos) {
+      const perfil = perfilNuevo();
+      const { contexto, pagina } = await lanzarConPerfil(perfil);
+      try {
+        await sembrarClave(contexto, pagina, caso.valor);
+        await pagina.goto(url);
+        const bajado = await descargarLoGuardado(pagina);
+        assert.deepEqual(bajado, caso.esperado, `${caso.nombre}: la descarga no es lo guardado`);
+        assert.equal(await pagina.getByText('Empezar').count(), 0, `${caso.nombre}: arrancó como primer uso`);
+        await pagina.reload();
+        await pagina.getByRole('heading', { name: 'No se pudo abrir tus datos' }).waitFor();
+        assert.deepEqual(await leerClave(pagina), caso.valor.bytes ? { bytes: caso.valor.bytes } : caso.valor.texto, `${caso.nombre}: cambió lo guardado`);
+      } finally {
+        await contexto.close();
+      }
+    }
+  });
+
+  it('never takes encrypted pages without their key for no data', async () => {
+    const perfil = perfilNuevo();
+    const { contexto, pagina } = await lanzarConPerfil(perfil);
+    try {
+      await primerUso(pagina, url, {});
+      await registrarGasto(pagina, '4100', '$4.100');
+      const leerArchivo = () =>
+        pagina.evaluate(async () => {
+          const raizOpfs = await navigator.storage.getDirectory();
+          const archivo = await (await raizOpfs.getFileHandle('tulvo.db')).getFile();
+          return Array.from(new Uint8Array(await archivo.arrayBuffer()));
+        });
+      await contexto.route(`${url}__e2e/**`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }));
+      await pagina.goto(`${url}__e2e/vacio`);
+      const antes = await leerArchivo();
+      await pagina.evaluate(
+        () =>
+          new Promise<void>((ok, mal) => {
+            const q = indexedDB.deleteDatabase('tulvo-llaves');
+            q.onsuccess = () => ok();
+            q.onerror = () => mal(q.error);
+          }),
+      );
+      await pagina.goto(url);
+      const bajado = await descargarLoGuardado(pagina);
+      assert.deepEqual(Array.from(bajado), antes);
+      await pagina.goto(`${url}__e2e/vacio`);
+      assert.deepEqual(await leerArchivo(), antes, 'se escribió sobre los datos ilegibles');
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('runs one tab at a time on the whole-image store where the page store cannot open', async () => {
+    const navegador = await lanzarChromium();
+    try {
+      const contexto = await navegador.newContext(opcionesTelefono);
+      // A browser without dedicated Workers cannot hold the page store.
+      await contexto.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
+      const a = await contexto.newPage();
+      await primerUso(a, url, {});
+      await irAPestana(a, 'Más');
+      await a.locator('.vista').getByText('Acerca de', { exact: true }).first().click();
+      await a.locator('.vista').getByText('Tienes 0 movimientos guardados en este navegador.').waitFor();
+      await a.locator('.vista').getByText(/copia sin cifrar/).waitFor();
+
+      const b = await contexto.newPage();
+      await b.goto(url);
+      await b.getByRole('heading', { name: 'Tulvo está abierto en otra pestaña' }).waitFor();
+      await b.getByRole('button', { name: 'Usar aquí' }).click();
+      await desbloquear(b);
+      await a.getByRole('heading', { name: 'Tulvo se abrió en otra pestaña' }).waitFor();
+    } finally {
+      await navegador.close();
+    }
+  });
+});

@@ -1,0 +1,253 @@
+/**
+ * The page store: the web build's database lives in a Worker and in IndexedDB page by
+ * page, encrypted. Every write resolves once its transaction is durably stored, so the
+ * page never holds data that the store does not.
+ */
+import type { ServiciosWeb } from '../platform/index';
+import { plataforma } from '../platform/index';
+import { ErrorDatosIlegibles } from './errores';
+import type { DatosGuardados } from './errores';
+import { CLAVE_IMAGEN } from './guardado-web';
+import { bytesDeImagen, guardadosDeImagen, leerImagenGuardada } from './imagen-web';
+import { crearTrabajadorBase } from './motor-web';
+import type { Pedido, Respuesta, ValorRespuesta } from './protocolo-trabajador';
+import { ARCHIVO_BASE } from './protocolo-trabajador';
+import type { BaseDatos, Fila } from './tipos';
+
+type SinId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** An engine error as it came from the Worker, with its own message. */
+class ErrorMotor extends Error {
+  constructor(
+    mensaje: string,
+    override readonly name: string,
+    readonly code: number | null,
+  ) {
+    super(mensaje);
+  }
+}
+
+/** SQLite's result codes for a disk that refused or ran out of room. */
+const CODIGOS_DISCO = new Set([10, 13]);
+
+/**
+ * The user reads these in a toast: a refusing disk is said in words of the app; any other
+ * engine message (a constraint, a query of ours) goes on as SQLite wrote it.
+ */
+function mensajeDe(mensaje: string, codigo: number | null): string {
+  if (codigo !== null && CODIGOS_DISCO.has(codigo & 0xff)) {
+    return 'No se pudo guardar en este navegador: falta espacio o el almacén falló. Lo que ya estaba guardado sigue ahí.';
+  }
+  return mensaje;
+}
+
+class ClienteTrabajador {
+  private siguiente = 1;
+  private readonly esperando = new Map<number, { resolver: (v: ValorRespuesta) => void; rechazar: (e: Error) => void }>();
+  enVuelo = 0;
+
+  constructor(private readonly trabajador: Worker) {
+    trabajador.onmessage = (e: MessageEvent<Respuesta>) => {
+      const r = e.data;
+      const espera = this.esperando.get(r.id);
+      if (!espera) return;
+      this.esperando.delete(r.id);
+      if (r.ok) espera.resolver(r.valor);
+      else espera.rechazar(new ErrorMotor(mensajeDe(r.mensaje, r.codigo), r.nombre, r.codigo));
+    };
+    // A Worker that cannot load (blocked module, failed wasm) fails every pending call.
+    trabajador.onerror = (e) => {
+      e.preventDefault?.();
+      this.fallarTodo(new Error(e.message || 'No se pudo iniciar el motor de la base'));
+    };
+  }
+
+  private fallarTodo(error: Error): void {
+    for (const espera of this.esperando.values()) espera.rechazar(error);
+    this.esperando.clear();
+  }
+
+  pedir(pedido: SinId<Pedido>, transferir: Transferable[] = []): Promise<ValorRespuesta> {
+    const id = this.siguiente++;
+    return new Promise<ValorRespuesta>((resolver, rechazar) => {
+      this.esperando.set(id, { resolver, rechazar });
+      this.trabajador.postMessage({ ...pedido, id } as Pedido, transferir);
+    });
+  }
+
+  async escribir(pedido: SinId<Pedido>): Promise<boolean> {
+    this.enVuelo++;
+    try {
+      const r = (await this.pedir(pedido)) as { cambio: boolean } | null;
+      return Boolean(r?.cambio);
+    } finally {
+      this.enVuelo--;
+    }
+  }
+
+  cerrar(): void {
+    this.fallarTodo(new Error('Base de datos cerrada'));
+    this.trabajador.terminate();
+  }
+}
+
+export const CANAL_CAMBIOS = 'tulvo-datos';
+
+export interface BasePaginas {
+  base: BaseDatos;
+  /** Writes still on their way to the store. */
+  enVuelo(): number;
+}
+
+/** The page store could not be used here; the image store stands in. */
+export interface SinPaginas {
+  sinPaginas: true;
+  /** Said to the user once the app is open, if anything. */
+  aviso: string | null;
+}
+
+/**
+ * The engine or the file system could not start at all (no private file system, a Worker
+ * that cannot load): the page store is not there, which is not the same as unreadable data.
+ * SQLite's own failures carry their result code; SQLITE_CANTOPEN means the file system refused.
+ */
+function esFallaDelMotor(error: unknown): boolean {
+  const codigo = error instanceof ErrorMotor ? error.code : null;
+  return typeof codigo !== 'number' || codigo === 14;
+}
+
+function guardadosDePaginas(cliente: ClienteTrabajador): () => Promise<DatosGuardados | null> {
+  return async () => {
+    const r = (await cliente.pedir({ t: 'crudo' })) as { bytes: Uint8Array | null };
+    return r.bytes ? { nombre: 'tulvo-datos-cifrados.db', datos: r.bytes, tipo: 'application/octet-stream' } : null;
+  };
+}
+
+export async function abrirBasePaginas(
+  web: ServiciosWeb,
+  alCambiar: () => void,
+): Promise<BasePaginas | SinPaginas> {
+  const resultado = await abrirOCaer(web, alCambiar);
+  if ('sinPaginas' in resultado) {
+    // Falling back on the image store must never hide pages already stored here.
+    const archivo = await web.archivoOrigen(ARCHIVO_BASE).catch(() => null);
+    if (archivo && archivo.length > 0) {
+      throw new ErrorDatosIlegibles('no se pudo iniciar el motor de la base', async () => ({
+        nombre: 'tulvo-datos-cifrados.db',
+        datos: archivo,
+        tipo: 'application/octet-stream',
+      }));
+    }
+  }
+  return resultado;
+}
+
+async function abrirOCaer(web: ServiciosWeb, alCambiar: () => void): Promise<BasePaginas | SinPaginas> {
+  if (!web.trabajadores) return { sinPaginas: true, aviso: null };
+  // One tab at a time creates the key, opens the file and moves the old image in.
+  return web.conCandado('tulvo-apertura', async () => {
+    let cliente: ClienteTrabajador;
+    let clave: string | null;
+    try {
+      clave = await web.claveBase(false);
+      cliente = new ClienteTrabajador(crearTrabajadorBase());
+    } catch (error) {
+      console.warn(`El almacén por páginas no está disponible (${(error as Error)?.name})`);
+      return { sinPaginas: true, aviso: null } satisfies SinPaginas;
+    }
+    const ilegible = (causa: unknown): ErrorDatosIlegibles => {
+      const mensaje = String((causa as Error)?.message ?? causa);
+      return new ErrorDatosIlegibles(mensaje, guardadosDePaginas(cliente));
+    };
+    const abrir = async (claveHex: string | null): Promise<number> =>
+      ((await cliente.pedir({ t: 'abrir', claveHex })) as { paginas: number }).paginas;
+
+    let hayArchivo: boolean;
+    if (clave) {
+      // With a key kept, whatever fails to open is data that cannot be read, never "no data".
+      try {
+        hayArchivo = (await abrir(clave)) > 0;
+      } catch (error) {
+        if (esFallaDelMotor(error)) {
+          cliente.cerrar();
+          return { sinPaginas: true, aviso: null } satisfies SinPaginas;
+        }
+        throw ilegible(error);
+      }
+    } else {
+      let paginas: number;
+      try {
+        paginas = await abrir(null);
+      } catch (error) {
+        if (esFallaDelMotor(error)) {
+          cliente.cerrar();
+          return { sinPaginas: true, aviso: null } satisfies SinPaginas;
+        }
+        throw ilegible(error);
+      }
+      // Pages without their key cannot be read; a new key would not help and must not be made.
+      if (paginas > 0) throw ilegible('falta la llave de los datos');
+      try {
+        clave = await web.claveBase(true);
+        if (!clave) throw new Error('No se pudo crear la llave');
+        hayArchivo = (await abrir(clave)) > 0;
+      } catch (error) {
+        console.warn(`No se pudo preparar el almacén cifrado (${(error as Error)?.message})`);
+        cliente.cerrar();
+        return { sinPaginas: true, aviso: null } satisfies SinPaginas;
+      }
+    }
+
+    if (!hayArchivo) {
+      const valor = await leerImagenGuardada();
+      if (valor !== undefined && valor !== null && valor !== '') {
+        const bytes = bytesDeImagen(valor);
+        if (typeof bytes === 'string') {
+          cliente.cerrar();
+          throw new ErrorDatosIlegibles(bytes, guardadosDeImagen(valor));
+        }
+        try {
+          await cliente.pedir({ t: 'importar', bytes }, [bytes.buffer]);
+        } catch (error) {
+          console.warn(`No se pudo pasar la imagen al almacén por páginas (${(error as Error)?.message})`);
+          await cliente.pedir({ t: 'vaciar' }).catch(() => undefined);
+          cliente.cerrar();
+          return {
+            sinPaginas: true,
+            aviso: 'No se pudieron pasar tus datos al almacén nuevo. Siguen en el anterior, sin cambios.',
+          } satisfies SinPaginas;
+        }
+        // Only now, with the copy committed and checked, does the old image go.
+        await plataforma().almacen.quitar(CLAVE_IMAGEN);
+      }
+    }
+
+    const canal = web.canal(CANAL_CAMBIOS);
+    canal?.alRecibir((m) => {
+      if (m === 'cambio') alCambiar();
+    });
+    const avisar = (cambio: boolean): void => {
+      if (cambio) canal?.enviar('cambio');
+    };
+    void plataforma()
+      .almacen.persistir()
+      .catch(() => false);
+
+    const base: BaseDatos = {
+      async ejecutar(sql) {
+        avisar(await cliente.escribir({ t: 'ejecutar', sql }));
+      },
+      async correr(sql, parametros) {
+        avisar(await cliente.escribir({ t: 'correr', sql, parametros }));
+      },
+      async consultar<T extends object = Fila>(sql: string, parametros?: readonly unknown[]) {
+        const r = (await cliente.pedir({ t: 'consultar', sql, parametros: parametros as never })) as { filas: Fila[] };
+        return r.filas as T[];
+      },
+      async lote(sentencias) {
+        avisar(await cliente.escribir({ t: 'lote', sentencias }));
+      },
+    };
+    return { base, enVuelo: () => cliente.enVuelo } satisfies BasePaginas;
+  });
+}

@@ -1,0 +1,291 @@
+/**
+ * The web build's database engine, in its own Worker so that the page never waits on it.
+ * SQLite (the multiple-ciphers build) keeps the database file page by page in the origin's
+ * private file system, through synchronous access handles that only a dedicated Worker may
+ * hold; each page is encrypted before it leaves the engine. A write's reply is sent only
+ * after its transaction was flushed to disk. Tabs share the file: each tab's Worker hands it
+ * over when another one asks (Web Locks and a BroadcastChannel inside the file system layer).
+ */
+/// <reference lib="webworker" />
+import * as SQLite from '@journeyapps/wa-sqlite';
+import CrearModulo from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import direccionWasm from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { OPFSCoopSyncVFS } from './vfs-opfs-compartido.js';
+import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
+import type { Fila, Sentencia, ValorSql } from './tipos';
+import type { Pedido, Respuesta, ValorRespuesta } from './protocolo-trabajador';
+import { ARCHIVO_BASE, VFS_PAGINAS } from './protocolo-trabajador';
+
+type Api = ReturnType<typeof SQLite.Factory>;
+
+const VFS_MEMORIA = 'tulvo-memoria';
+const ARCHIVO_VIEJO = 'imagen-anterior.db';
+
+let api: Api | null = null;
+let memoria: { mapNameToFile: Map<string, unknown> } | null = null;
+let db: number | null = null;
+
+async function motor(): Promise<Api> {
+  if (api) return api;
+  const m = await CrearModulo({ locateFile: () => direccionWasm });
+  const sqlite3 = SQLite.Factory(m);
+  const vfs = await OPFSCoopSyncVFS.create(VFS_PAGINAS, m);
+  sqlite3.vfs_register(vfs as never, false);
+  // The cipher layer wraps the page store; it is registered under "multipleciphers-<name>".
+  const nombre = new TextEncoder().encode(`${VFS_PAGINAS}\0`);
+  const p = m._malloc(nombre.length);
+  m.HEAPU8.set(nombre, p);
+  const rc = m._sqlite3mc_vfs_create(p, 0);
+  m._free(p);
+  if (rc !== SQLite.SQLITE_OK) throw new Error(`No se pudo preparar el cifrado (${rc})`);
+  const mem = await (MemoryVFS as unknown as { create(n: string, m: unknown): Promise<unknown> }).create(VFS_MEMORIA, m);
+  sqlite3.vfs_register(mem as never, false);
+  memoria = mem as { mapNameToFile: Map<string, unknown> };
+  api = sqlite3;
+  return sqlite3;
+}
+
+/** Integers past 32 bits (instants in ms) go in as 64-bit integers, not as doubles. */
+function enlazar(sqlite3: Api, stmt: number, parametros: readonly ValorSql[] = []): void {
+  for (let i = 0; i < parametros.length; i++) {
+    let v = parametros[i];
+    if (v === undefined) v = null;
+    else if (typeof v === 'number' && Number.isSafeInteger(v) && v !== (v | 0)) v = BigInt(v);
+    sqlite3.bind(stmt, i + 1, v as never);
+  }
+}
+
+async function filas(bd: number, sql: string, parametros?: readonly ValorSql[]): Promise<Fila[]> {
+  const sqlite3 = await motor();
+  const salida: Fila[] = [];
+  let usados = false;
+  for await (const stmt of sqlite3.statements(bd, sql)) {
+    if (usados) throw new Error('Una consulta lleva una sola sentencia');
+    usados = true;
+    enlazar(sqlite3, stmt, parametros);
+    let nombres: string[] | null = null;
+    while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+      nombres ??= sqlite3.column_names(stmt);
+      const valores = sqlite3.row(stmt);
+      const fila: Fila = {};
+      for (let i = 0; i < nombres.length; i++) fila[nombres[i]] = valores[i];
+      salida.push(fila);
+    }
+  }
+  return salida;
+}
+
+async function totalCambios(bd: number): Promise<string> {
+  const [f] = await filas(bd, 'SELECT total_changes() AS c, (SELECT schema_version FROM pragma_schema_version) AS v');
+  return `${f?.c}:${f?.v}`;
+}
+
+function abierta(): number {
+  if (db === null) throw new Error('Base de datos no abierta');
+  return db;
+}
+
+async function conectar(sqlite3: Api, claveHex: string | null): Promise<number> {
+  // URI names let the move-in attach the old image from memory.
+  const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_URI;
+  const nuevo = await sqlite3.open_v2(ARCHIVO_BASE, flags, claveHex ? `multipleciphers-${VFS_PAGINAS}` : VFS_PAGINAS);
+  try {
+    if (claveHex) {
+      // The key is random, so stretching it would only slow every open down.
+      await sqlite3.exec(nuevo, "PRAGMA cipher = 'chacha20'; PRAGMA kdf_iter = 1;");
+      await sqlite3.exec(nuevo, `PRAGMA hexkey = '${claveHex.replace(/[^0-9a-f]/gi, '')}'`);
+    }
+    // An unreadable file (wrong key, damaged pages) must fail here, before anything writes.
+    await filas(nuevo, 'SELECT count(*) AS n FROM sqlite_master');
+    await sqlite3.exec(nuevo, 'PRAGMA foreign_keys = ON; PRAGMA cache_size = -32000; PRAGMA synchronous = FULL;');
+    return nuevo;
+  } catch (error) {
+    await sqlite3.close(nuevo).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The stored file as it lies in the origin's file system (still encrypted), for the user to keep. */
+async function leerArchivoCrudo(): Promise<Uint8Array | null> {
+  const raizOpfs = await navigator.storage.getDirectory();
+  let archivo: FileSystemFileHandle;
+  try {
+    archivo = await raizOpfs.getFileHandle(ARCHIVO_BASE);
+  } catch {
+    return null;
+  }
+  try {
+    return new Uint8Array(await (await archivo.getFile()).arrayBuffer());
+  } catch {
+    // Another tab may hold the file open; close our side and read it through a handle.
+    const acceso = await (archivo as FileSystemFileHandle & { createSyncAccessHandle(): Promise<FileSystemSyncAccessHandle> }).createSyncAccessHandle();
+    try {
+      const bytes = new Uint8Array(acceso.getSize());
+      acceso.read(bytes, { at: 0 });
+      return bytes;
+    } finally {
+      acceso.close();
+    }
+  }
+}
+
+/**
+ * Copies an image of the old whole-database store into the page store, in one transaction,
+ * then checks it: every table has as many rows as in the image, and the result is sound.
+ */
+async function importar(bytes: Uint8Array): Promise<{ tablas: number; filas: number }> {
+  const sqlite3 = await motor();
+  const bd = abierta();
+  const archivo = { pathname: `/${ARCHIVO_VIEJO}`, flags: 0, size: bytes.byteLength, data: bytes.slice().buffer };
+  memoria?.mapNameToFile.set(`/${ARCHIVO_VIEJO}`, archivo);
+  const viejo = await sqlite3.open_v2(ARCHIVO_VIEJO, SQLite.SQLITE_OPEN_READONLY, VFS_MEMORIA);
+  let total = 0;
+  try {
+    const [chequeo] = await filas(viejo, 'PRAGMA integrity_check');
+    if (chequeo?.integrity_check !== 'ok') throw new Error('La imagen anterior está dañada');
+    const objetos = (await filas(
+      viejo,
+      "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY CASE type WHEN 'table' THEN 0 ELSE 1 END, rowid",
+    )) as { type: string; name: string; sql: string }[];
+    const tablas = objetos.filter((o) => o.type === 'table');
+    const resto = objetos.filter((o) => o.type !== 'table');
+    const citar = (nombre: string): string => `"${nombre.replace(/"/g, '""')}"`;
+    // Inside the engine when it can attach the image; row by row through here when not.
+    let adjunta = false;
+    try {
+      await sqlite3.exec(bd, `ATTACH 'file:${ARCHIVO_VIEJO}?vfs=${VFS_MEMORIA}&mode=ro' AS viejo KEY ''`);
+      adjunta = true;
+    } catch {
+      adjunta = false;
+    }
+    await sqlite3.exec(bd, 'BEGIN IMMEDIATE');
+    try {
+      // Indexes after the rows: building them once is much faster than keeping them up to date.
+      for (const t of tablas) await sqlite3.exec(bd, t.sql);
+      for (const t of tablas) {
+        const nombre = citar(t.name);
+        if (adjunta) {
+          await sqlite3.exec(bd, `INSERT INTO main.${nombre} SELECT * FROM viejo.${nombre}`);
+          continue;
+        }
+        for await (const leer of sqlite3.statements(viejo, `SELECT * FROM ${nombre}`)) {
+          const columnas = sqlite3.column_names(leer);
+          const insertar = `INSERT INTO ${nombre} (${columnas.map(citar).join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`;
+          for await (const escribir of sqlite3.statements(bd, insertar)) {
+            while ((await sqlite3.step(leer)) === SQLite.SQLITE_ROW) {
+              const fila = sqlite3.row(leer);
+              sqlite3.reset(escribir);
+              enlazar(sqlite3, escribir, fila as ValorSql[]);
+              await sqlite3.step(escribir);
+            }
+          }
+        }
+      }
+      for (const o of resto) await sqlite3.exec(bd, o.sql);
+      for (const t of tablas) {
+        const nombre = citar(t.name);
+        const [a] = await filas(viejo, `SELECT count(*) AS n FROM ${nombre}`);
+        const [b] = await filas(bd, `SELECT count(*) AS n FROM main.${nombre}`);
+        if (Number(a.n) !== Number(b.n)) throw new Error(`La tabla ${t.name} no quedó completa`);
+        total += Number(b.n);
+      }
+      await sqlite3.exec(bd, 'COMMIT');
+    } catch (error) {
+      await sqlite3.exec(bd, 'ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      if (adjunta) await sqlite3.exec(bd, 'DETACH viejo').catch(() => undefined);
+    }
+    const [final] = await filas(bd, 'PRAGMA integrity_check');
+    if (final?.integrity_check !== 'ok') throw new Error('La copia no pasó la revisión');
+    return { tablas: tablas.length, filas: total };
+  } finally {
+    await sqlite3.close(viejo).catch(() => undefined);
+    memoria?.mapNameToFile.delete(`/${ARCHIVO_VIEJO}`);
+  }
+}
+
+/** Empties the page store after a failed import, so the next start tries again from the image. */
+async function vaciar(): Promise<void> {
+  const sqlite3 = await motor();
+  const bd = abierta();
+  const tablas = (await filas(bd, "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND type IN ('table','view')")) as {
+    type: string;
+    name: string;
+  }[];
+  await sqlite3.exec(bd, 'BEGIN IMMEDIATE');
+  for (const t of tablas) await sqlite3.exec(bd, `DROP ${t.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${t.name.replace(/"/g, '""')}"`);
+  await sqlite3.exec(bd, 'COMMIT');
+}
+
+async function atender(p: Pedido): Promise<ValorRespuesta> {
+  const sqlite3 = await motor();
+  switch (p.t) {
+    case 'abrir': {
+      if (db !== null) {
+        await sqlite3.close(db);
+        db = null;
+      }
+      db = await conectar(sqlite3, p.claveHex);
+      const [f] = await filas(db, 'PRAGMA page_count');
+      return { paginas: Number(f?.page_count ?? 0) };
+    }
+    case 'cerrar':
+      if (db !== null) await sqlite3.close(db);
+      db = null;
+      return null;
+    case 'consultar':
+      return { filas: await filas(abierta(), p.sql, p.parametros) };
+    case 'ejecutar': {
+      const bd = abierta();
+      const antes = await totalCambios(bd);
+      await sqlite3.exec(bd, p.sql);
+      return { cambio: (await totalCambios(bd)) !== antes };
+    }
+    case 'correr': {
+      const bd = abierta();
+      const antes = await totalCambios(bd);
+      await filas(bd, p.sql, p.parametros);
+      return { cambio: (await totalCambios(bd)) !== antes };
+    }
+    case 'lote': {
+      const bd = abierta();
+      const antes = await totalCambios(bd);
+      await sqlite3.exec(bd, 'BEGIN');
+      try {
+        for (const [sql, parametros] of p.sentencias as Sentencia[]) await filas(bd, sql, parametros);
+        await sqlite3.exec(bd, 'COMMIT');
+      } catch (error) {
+        await sqlite3.exec(bd, 'ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      return { cambio: (await totalCambios(bd)) !== antes };
+    }
+    case 'importar':
+      return await importar(p.bytes);
+    case 'vaciar':
+      await vaciar();
+      return null;
+    case 'crudo':
+      if (db !== null) await sqlite3.close(db).catch(() => undefined);
+      db = null;
+      return { bytes: await leerArchivoCrudo() };
+  }
+}
+
+// One operation at a time: the engine's connection cannot interleave two statements.
+let cola: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (evento: MessageEvent<Pedido>) => {
+  const p = evento.data;
+  cola = cola.then(async () => {
+    let respuesta: Respuesta;
+    try {
+      respuesta = { id: p.id, ok: true, valor: await atender(p) };
+    } catch (error) {
+      const e = error as { message?: string; name?: string; code?: number };
+      respuesta = { id: p.id, ok: false, mensaje: e?.message ?? String(error), nombre: e?.name ?? 'Error', codigo: e?.code ?? null };
+    }
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(respuesta);
+  });
+};
