@@ -44,6 +44,50 @@ const entrarA = async (p: Page, fila: string) => {
   await vista(p).locator('.pantalla').waitFor();
 };
 
+/** The business: its setup, a product, the view with records and every sheet; ends back in "Personal". */
+async function negocio(p: Page, r: (paso: string) => Promise<void>): Promise<void> {
+  await vista(p).getByRole('tab', { name: 'Negocio' }).click();
+  await vista(p).getByRole('textbox', { name: 'Nombre del negocio' }).fill('Doña Ivelsa');
+  await vista(p).getByRole('button', { name: 'Empezar' }).click();
+  await hojaArriba(p).getByText('Nuevo producto').waitFor();
+  await r('negocio: nuevo producto');
+  await hojaArriba(p).getByRole('textbox', { name: 'Nombre' }).fill('Empanada');
+  await hojaArriba(p).getByRole('textbox', { name: 'Precio de venta (cada uno)' }).fill('2500');
+  await hojaArriba(p).getByRole('button', { name: 'Guardar' }).click();
+  await vista(p).getByText('Precio de venta').waitFor();
+  await r('producto');
+  await vista(p).getByRole('button', { name: 'Hice o compré' }).click();
+  await hojaArriba(p).getByRole('textbox', { name: 'Cuánto' }).fill('20000');
+  await r('negocio: tanda');
+  await hojaArriba(p).getByRole('button', { name: 'Guardar', exact: true }).click();
+  await p.getByText('Tanda guardada: Empanada × 10').waitFor();
+  await vista(p).getByRole('button', { name: 'Vendí' }).click();
+  await r('negocio: venta');
+  await hojaArriba(p).getByRole('button', { name: 'Guardar venta' }).click();
+  await p.getByText('Venta guardada: Empanada × 1 · $2.500').waitFor();
+  await r('producto con registros');
+  await vista(p).getByRole('button', { name: 'Atrás' }).click();
+  await vista(p).getByText('Últimos registros').waitFor();
+  await r('inicio: Negocio con registros');
+  await barra(p).getByRole('button', { name: 'Registrar' }).click();
+  await r('negocio: ¿qué pasó?');
+  await hojaArriba(p).getByRole('button', { name: /^Gasto/ }).click();
+  await hojaArriba(p).getByText('Gasto del negocio').waitFor();
+  await r('negocio: gasto');
+  await cerrarHoja(p);
+  await vista(p).getByRole('button', { name: 'Me pago' }).click();
+  await r('negocio: me pago');
+  await cerrarHoja(p);
+  await vista(p).getByRole('button', { name: 'Caja de Doña Ivelsa' }).click();
+  await r('negocio: contar la caja');
+  await cerrarHoja(p);
+  await vista(p).getByRole('button', { name: 'Ganancia buscada: 35 %' }).click();
+  await r('negocio: ganancia buscada');
+  await cerrarHoja(p);
+  await vista(p).getByRole('tab', { name: 'Personal' }).click();
+  await r('inicio: Personal con negocio');
+}
+
 /** The whole app in one walk, from the first run on. */
 async function recorrido(p: Page, url: string, hallazgos: Hallazgo[]): Promise<void> {
   const r = (paso: string) => revisar(p, paso, hallazgos);
@@ -88,6 +132,8 @@ async function recorrido(p: Page, url: string, hallazgos: Hallazgo[]): Promise<v
     await vista(p).getByRole('tab', { name: modo }).click();
     await r(`inicio: ${modo}`);
   }
+
+  await negocio(p, r);
 
   await irAPestana(p, 'Movimientos');
   await r('movimientos');

@@ -2,7 +2,7 @@
  * What the summary and the fund rule read from loans and the business, in one place.
  */
 import { listarPrestamos, resumenPrestamos } from '../loans/index';
-// PENDIENTE: the business lands on main soon; until then the summary has no business part.
+import { analizarNegocio, leerNegocio } from '../business/index';
 export interface PrestamoFuente {
   direccion: string;
   relacion: string | null;
@@ -40,6 +40,13 @@ export async function cifrasPrestamos(): Promise<ResumenPrestamosFuente> {
   return resumenPrestamos();
 }
 
-export async function negocioDelMes(_desde: string, _hasta: string): Promise<{ nombre: string; caja: number; ventas: number; ganancia: number } | null> {
-  return null;
+/** The business's name and its figures for the period, or null while it is not set up. */
+export async function negocioDelMes(
+  desde: string,
+  hasta: string,
+): Promise<{ nombre: string; caja: number; ventas: number; ganancia: number } | null> {
+  const negocio = await leerNegocio();
+  if (!negocio.configurado) return null;
+  const cifras = await analizarNegocio({ desde, hasta });
+  return { nombre: negocio.nombre, caja: cifras.caja, ventas: cifras.ventas, ganancia: cifras.ganancia };
 }

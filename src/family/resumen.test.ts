@@ -90,3 +90,19 @@ describe('settings', () => {
     expect(await familia.enFamilia()).toBe(true);
   });
 });
+
+describe('the business part', () => {
+  it('shares the business name and this month’s cash, sales and profit once it is set up', async () => {
+    const negocio = await import('../business/index');
+    expect(await familia.construirResumen()).not.toHaveProperty('negocio');
+    await negocio.guardarNegocio({ nombre: 'Empanadas Luz', margen: 35, cajaInicial: 100000 });
+    const id = await negocio.guardarProducto({ nombre: 'Empanada', precio: 2500 });
+    await negocio.registrarVenta({ producto: { id, nombre: 'Empanada' }, unidades: 10, monto: 25000, fecha: '2026-12-18' });
+    const r = await familia.construirResumen();
+    expect(Object.keys(r).at(-1)).toBe('negocio');
+    expect(r.negocio).toMatchObject({ nombre: 'Empanadas Luz', caja: 125000, ventas: 25000 });
+    expect(typeof r.negocio?.ganancia).toBe('number');
+    await familia.guardarAjustesFamilia({ negocio: false });
+    expect(await familia.construirResumen()).not.toHaveProperty('negocio');
+  });
+});

@@ -2,6 +2,7 @@
 import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, registrarVistaInicio } from '../goals/index';
 import { bannerFamilia, pantallaFamilia, reglaFondoFamilia } from '../family/index';
 import { bannerPrestamos, fijarReglaFondo, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
+import { bannerNegocio, elegirAccionNegocio, pantallaProducto, vistaNegocio } from '../business/index';
 import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { cambiarModo, refrescar, registrarAccionModo, registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
@@ -37,4 +38,8 @@ export function registrarPantallas(): void {
   registrarAccionModo('prestamos', () => formularioPrestamo({ direccion: 'di' }));
   // The new-loan sheet asks the family's fund rule before lending the family's money.
   fijarReglaFondo(reglaFondoFamilia);
+  registrarPantalla('producto', pantallaProducto);
+  registrarBannerInicio('negocio', bannerNegocio);
+  registrarVistaInicio('negocio', vistaNegocio);
+  registrarAccionModo('negocio', elegirAccionNegocio);
 }
