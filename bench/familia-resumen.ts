@@ -6,6 +6,7 @@
  */
 import { abrirBase, fechaIso, guardarAjuste, prepararEsquema, sumarDias } from '../src/storage/index';
 import { guardarPersona, crearPrestamo, listarPrestamos, registrarAbono, marcarPerdido } from '../src/loans/index';
+import { guardarNegocio, guardarProducto, registrarTanda, registrarVenta } from '../src/business/index';
 import { construirResumen } from '../src/family/index';
 import { sembrarDatos } from './sembrar';
 
@@ -47,7 +48,18 @@ for (const [i, p] of prestamos.entries()) {
   else for (let k = 0; k < i % 10; k++) await registrarAbono(p, { monto: 20_000, fecha: sumarDias(p.fecha_inicio, 15 * (k + 1)) });
 }
 
-// PENDIENTE: the business (20 products, batches and sales) joins the seed when it lands on main.
+await guardarNegocio({ nombre: 'Empanadas Doña Luz', margen: 35, cajaInicial: 200_000 });
+let registros = 0;
+for (let i = 0; i < 20; i++) {
+  const id = await guardarProducto({ nombre: `Producto ${i}`, precio: 2_500 + i * 500 });
+  const producto = { id, nombre: `Producto ${i}` };
+  for (let d = 0; d < 120; d++) {
+    const fecha = sumarDias(hoy, -d * 3);
+    await registrarTanda({ producto, unidades: 50, gastos: [{ concepto: 'Harina', monto: 20_000 }], fecha });
+    await registrarVenta({ producto, unidades: 40, monto: 40 * (2_500 + i * 500), fecha });
+    registros += 3;
+  }
+}
 const preparar = performance.now() - t0;
 
 const tiempos: number[] = [];
@@ -61,7 +73,7 @@ tiempos.sort((a, b) => a - b);
 const m = Math.floor(tiempos.length / 2);
 const mediana = tiempos.length % 2 ? tiempos[m] : (tiempos[m - 1] + tiempos[m]) / 2;
 
-console.log(`datos sembrados en ${(preparar / 1000).toFixed(1)} s: ${siembra.movimientos} movimientos, ${prestamos.length} préstamos`);
+console.log(`datos sembrados en ${(preparar / 1000).toFixed(1)} s: ${siembra.movimientos} movimientos, ${prestamos.length} préstamos, un negocio de 20 productos con ${registros} registros de caja`);
 console.log(`partes del resumen: ${Object.keys(resumen).join(', ')}`);
 console.log(
   `${'construirResumen'.padEnd(30)} ${mediana.toFixed(2).padStart(9)} ms  (meta ${META} ms: ${mediana < META ? 'bien' : 'NO'})`,
