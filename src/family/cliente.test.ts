@@ -56,7 +56,8 @@ afterAll(async () => {
 
 afterEach(() => vi.useRealTimers());
 
-describe('the family client against the family service', () => {
+// Each phone loads the whole app's modules afresh, which takes seconds on a busy machine.
+describe('the family client against the family service', { timeout: 30_000 }, () => {
   it('creates, joins, shares, rules and removes, as two phones would', async () => {
     const ana = await telefono(base, 'Ana');
     const beto = await telefono(base, '');
@@ -106,9 +107,10 @@ describe('the family client against the family service', () => {
 
   it('sends the documented request: address, headers, body only with data', async () => {
     const t = await telefono(base);
+    const desde = vistas.length;
     await t.familia.llamarFamilia('registro', { metodo: 'POST', datos: { alias: 'Zoe' } });
     await t.familia.llamarFamilia('nada').catch(() => undefined);
-    const [registro, nada] = vistas.slice(-2);
+    const [registro, nada] = vistas.slice(desde);
     expect(registro).toMatchObject({ metodo: 'POST', url: '/familia/api/registro' });
     expect(registro.cabeceras['content-type']).toBe('application/json');
     expect(registro.cabeceras.authorization).toBeUndefined();
@@ -119,12 +121,13 @@ describe('the family client against the family service', () => {
   it('registers again once when the service no longer knows the token', async () => {
     const t = await telefono(base);
     await t.storage.guardarAjuste('familia_token', 'olvidado');
+    const desde = vistas.length;
     const estado = await t.familia.subirResumen();
     expect(estado.miembros).toEqual([]);
     const nuevo = await t.storage.leerAjuste('familia_token');
     expect(nuevo).not.toBe('olvidado');
     expect(nuevo).not.toBe('');
-    const ultimas = vistas.slice(-3).map((v) => v.url);
+    const ultimas = vistas.slice(desde).map((v) => v.url);
     expect(ultimas).toEqual(['/familia/api/resumen', '/familia/api/registro', '/familia/api/resumen']);
   });
 
@@ -141,7 +144,7 @@ describe('the family client against the family service', () => {
   });
 });
 
-describe('failures of the service', () => {
+describe('failures of the service', { timeout: 30_000 }, () => {
   /** A phone whose HTTP answers with `responder` for every call. */
   async function conHttp(responder: (url: string, init?: RequestInit) => Promise<Response>) {
     const t = await telefono('https://familia.example/');

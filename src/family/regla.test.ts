@@ -12,12 +12,12 @@ beforeEach(async () => {
   familia = await import('./index');
   await storage.abrirBase();
   await storage.prepararEsquema();
-});
+}, 30_000);
 
 const reglas = (r: Record<string, unknown>) =>
   storage.guardarAjuste('familia_cache', JSON.stringify({ familia: { nombre: 'Casa', reglas: r }, miembros: [] }));
 
-describe('reglaFondoFamilia without fund loans', () => {
+describe('reglaFondoFamilia without fund loans', { timeout: 30_000 }, () => {
   it('lets through what is not a fund loan that moves money, and anything without rules', async () => {
     await reglas({ limite_fondo: 100, sin_morosos: true });
     expect(await familia.reglaFondoFamilia({ cuenta_id: 'fondo', capital: 500, mover: true })).toBeNull();
@@ -40,7 +40,7 @@ describe('reglaFondoFamilia without fund loans', () => {
   });
 });
 
-describe('reglaFondoFamilia and the summary with fund loans', () => {
+describe('reglaFondoFamilia and the summary with fund loans', { timeout: 30_000 }, () => {
   async function prestar(loans: typeof Prestamos, datos: { cuenta: string; capital: number; persona: string; mover?: boolean; direccion?: 'di' | 'recibi' }) {
     return loans.crearPrestamo({
       direccion: datos.direccion ?? 'di',

@@ -17,14 +17,14 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 11, 20, 10));
   return () => vi.useRealTimers();
-});
+}, 30_000);
 
 async function gasto(cuenta: string, categoria: string, monto: number, fecha = '2026-12-05') {
   const cat = await ledger.categoriaPorNombre(categoria, 'gasto', 'Tag', '#94A3B8');
   await ledger.guardarMovimiento({ tipo: 'gasto', monto, cuenta_id: cuenta, categoria_id: cat, fecha, nota: '' });
 }
 
-describe('construirResumen', () => {
+describe('construirResumen', { timeout: 30_000 }, () => {
   it('sums this month’s balances, flows and contributions to the house, by category name', async () => {
     const efectivo = await ledger.guardarCuenta({ nombre: 'Efectivo', tipo: 'efectivo', icono: 'Wallet', color: '#fff', saldo_inicial: 500000 });
     const nequi = await ledger.guardarCuenta({ nombre: 'Nequi', tipo: 'billetera', icono: 'Wallet', color: '#fff', saldo_inicial: 100000 });
@@ -63,7 +63,7 @@ describe('construirResumen', () => {
   });
 });
 
-describe('settings', () => {
+describe('settings', { timeout: 30_000 }, () => {
   it('stores the alias trimmed and cut to 30, switches as 1/0, and falls back to the user’s name, then "Yo"', async () => {
     const ui = await import('../ui/index');
     ui.estadoApp.nombre = '';
@@ -91,7 +91,7 @@ describe('settings', () => {
   });
 });
 
-describe('the business part', () => {
+describe('the business part', { timeout: 30_000 }, () => {
   it('shares the business name and this month’s cash, sales and profit once it is set up', async () => {
     const negocio = await import('../business/index');
     expect(await familia.construirResumen()).not.toHaveProperty('negocio');
