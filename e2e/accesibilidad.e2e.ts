@@ -180,6 +180,12 @@ async function recorrido(p: Page, url: string, hallazgos: Hallazgo[]): Promise<v
   await vista(p).getByText('Reglas de la familia').click();
   await r('familia: reglas');
   await cerrarHoja(p);
+  await entrarA(p, 'Lectura automática');
+  await r('lectura automática');
+  await entrarA(p, 'Por revisar');
+  await r('por revisar');
+  await entrarA(p, 'Recordatorios');
+  await r('recordatorios');
   await irAPestana(p, 'Más');
   await r('más');
 

@@ -144,8 +144,8 @@ describe('préstamos', () => {
     await vistaDice(pagina, /Interés de Carlos/);
     assert.match(await texto(pagina), /Entró \$25\.000/);
     await vista(pagina).getByRole('tab', { name: 'Ingresos' }).click();
-    // The list before the filter also shows the interest: wait for the filtered one.
-    await vista(pagina).getByText('Abono de Carlos').waitFor({ state: 'detached' });
+    // The filtered list replaces the whole one once its query is back: wait for that, not a fixed moment.
+    await pagina.waitForFunction(() => !/Abono de Carlos|Préstamo a Carlos/.test(document.querySelector('.vista')?.textContent ?? ''));
     await vistaDice(pagina, /Interés de Carlos/);
     assert.doesNotMatch(await texto(pagina), /Abono de Carlos|Préstamo a Carlos/);
     await vista(pagina).getByRole('tab', { name: 'Todos' }).click();

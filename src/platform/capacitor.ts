@@ -4,6 +4,9 @@
  */
 import { elegirArchivo, recargarPagina } from './archivos';
 import type {
+  AppDescubierta,
+  AvisoLeido,
+  LectorNotificaciones,
   PluginSQLite,
   ServicioArchivos,
   ServicioApp,
@@ -108,6 +111,36 @@ export const barraEstadoNativa: ServicioBarraEstado = {
   async fijarEstilo(claro) {
     // "LIGHT" is the status-bar style for light backgrounds (dark icons).
     await llamar('StatusBar', 'setStyle', { style: claro ? 'LIGHT' : 'DARK' });
+  },
+};
+
+/** The app's own notice reader; its calls and event keep the names the Java side registers. */
+export const lectorNativo: LectorNotificaciones = {
+  async estado() {
+    const r = await llamar('LectorNotificaciones', 'estado');
+    return {
+      permiso: Boolean(r.permiso),
+      descubiertas: Array.isArray(r.descubiertas) ? (r.descubiertas as AppDescubierta[]) : [],
+    };
+  },
+  async configurar(opciones) {
+    await llamar('LectorNotificaciones', 'configurar', opciones);
+  },
+  async leer() {
+    const r = await llamar('LectorNotificaciones', 'leer');
+    return { avisos: Array.isArray(r.avisos) ? (r.avisos as AvisoLeido[]) : [] };
+  },
+  async borrar(opciones) {
+    await llamar('LectorNotificaciones', 'borrar', opciones);
+  },
+  async abrirAjustes() {
+    await llamar('LectorNotificaciones', 'abrirAjustes');
+  },
+  async abrirInfoApp() {
+    await llamar('LectorNotificaciones', 'abrirInfoApp');
+  },
+  async alAviso(cb) {
+    await escuchar('LectorNotificaciones', 'aviso', () => cb());
   },
 };
 

@@ -42,12 +42,12 @@ export interface ServiciosWeb {
   trabajadores: boolean;
 }
 
-/** A local notification to schedule. `cuando` is an instant in ms. */
+/** A local notification to schedule. `cuando` is the local moment to fire (a date or ms). */
 export interface AvisoProgramado {
   id: number;
   titulo: string;
   cuerpo: string;
-  cuando: number;
+  cuando: Date | number;
   destino?: string;
 }
 
@@ -57,6 +57,40 @@ export interface ServicioNotificaciones {
   programar(avisos: AvisoProgramado[]): Promise<void>;
   cancelar(ids: number[]): Promise<void>;
   alTocar(cb: (destino?: string) => void): void;
+}
+
+/** One notice queued by the phone's notice reader. Any field may come missing from the phone. */
+export interface AvisoLeido {
+  clave: string;
+  paquete: string;
+  /** Display name of the app; "Mensajes" for SMS. */
+  app?: string | null;
+  titulo?: string | null;
+  texto?: string | null;
+  /** Ms since the epoch (sometimes as text). */
+  cuando?: number | string | null;
+}
+
+/** An app seen posting notices with money that is not read yet. */
+export interface AppDescubierta {
+  paquete: string;
+  nombre: string;
+}
+
+/**
+ * The app's own notice reader on Android (registered with the bridge as
+ * "LectorNotificaciones"). Only the Android build that ships it has one.
+ */
+export interface LectorNotificaciones {
+  estado(): Promise<{ permiso: boolean; descubiertas: AppDescubierta[] }>;
+  /** `ignorar` only when the user said an app is not theirs; later calls leave it out. */
+  configurar(opciones: { fuentes: string[]; sms: boolean; ignorar?: string[] }): Promise<void>;
+  leer(): Promise<{ avisos: AvisoLeido[] }>;
+  borrar(opciones: { claves: string[] }): Promise<void>;
+  abrirAjustes(): Promise<void>;
+  abrirInfoApp(): Promise<void>;
+  /** The reader's `aviso` event: a notice was queued. */
+  alAviso(cb: () => void): Promise<void>;
 }
 
 export interface PaqueteActualizacion {
@@ -190,6 +224,10 @@ export interface Plataforma {
   app: ServicioApp | null;
   teclado: ServicioTeclado | null;
   barraEstado: ServicioBarraEstado | null;
+  /** The notice reader; null off Android or in a build without it. */
+  lector: LectorNotificaciones | null;
+  /** An Android build that lacks the reader (installed from outside the store). */
+  lectorFaltaEnVersion: boolean;
   /** The web build's database services; null on the phone and outside a browser. */
   web: ServiciosWeb | null;
   archivos: ServicioArchivos;

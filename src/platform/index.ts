@@ -11,6 +11,7 @@ import {
   barraEstadoNativa,
   biometriaNativa,
   hapticaNativa,
+  lectorNativo,
   notificacionesNativas,
   privacidadNativa,
   sqliteNativo,
@@ -24,6 +25,20 @@ declare const __TULVO_BASE__: string;
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+  isPluginAvailable?: (nombre: string) => boolean;
+}
+
+/** Whether the native shell runs on Android, and whether its build registered the notice reader. */
+function lectorEnShell(nativo: boolean): { android: boolean; presente: boolean } {
+  if (!nativo) return { android: false, presente: false };
+  try {
+    const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+    const android = cap?.getPlatform?.() === 'android';
+    return { android, presente: android && Boolean(cap?.isPluginAvailable?.('LectorNotificaciones')) };
+  } catch {
+    return { android: false, presente: false };
+  }
 }
 
 function enShellNativo(): boolean {
@@ -59,6 +74,7 @@ function azarSeguro(n: number): Uint8Array {
 function valoresIniciales(): Plataforma {
   const nativo = enShellNativo();
   const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  const lector = lectorEnShell(nativo);
   const uuid = globalThis.crypto?.randomUUID ? () => globalThis.crypto.randomUUID() : null;
   return {
     nativo,
@@ -78,6 +94,8 @@ function valoresIniciales(): Plataforma {
     app: nativo ? appNativa : null,
     teclado: nativo ? tecladoNativo : null,
     barraEstado: nativo ? barraEstadoNativa : null,
+    lector: lector.presente ? lectorNativo : null,
+    lectorFaltaEnVersion: lector.android && !lector.presente,
     web: !nativo && idb && typeof document !== 'undefined' ? serviciosWeb(idb) : null,
     archivos: nativo ? archivosNativos : archivosWeb,
   };
@@ -98,13 +116,18 @@ export function usarPlataforma(parcial: Partial<Plataforma>): Plataforma {
 }
 
 export { almacenMemoria } from './almacen';
+export { lectorDePrueba, notificacionesDePrueba } from './pruebas';
+export type { LectorDePrueba, NotificacionesDePrueba } from './pruebas';
 export { claveBaseIndexada, conCandado, retenerCandado, canalTexto, descargarArchivo } from './web';
 export { archivosMemoria } from './archivos';
 export type { ArchivosMemoria } from './archivos';
 export type {
   AlmacenTexto,
+  AppDescubierta,
   ArchivoElegido,
   ArchivoTexto,
+  AvisoLeido,
+  LectorNotificaciones,
   OpcionesCompartir,
   ServicioArchivos,
   AvisoProgramado,

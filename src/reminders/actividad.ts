@@ -1,14 +1,12 @@
 import { guardarAjuste } from '../storage/index';
 import { programarRecordatorios } from './notificaciones';
 
-let subidaFamilia: (() => void) | null = null;
+type Subida = () => unknown;
+let subida: Subida | null = null;
 
-/**
- * The family summary upload (debounced on its side) follows every activity; the family sits
- * above this subsystem, so the shell hands the call in.
- */
-export function fijarSubidaFamilia(subir: (() => void) | null): void {
-  subidaFamilia = subir;
+/** The family summary upload that follows every activity (the shell connects it). */
+export function fijarSubidaFamilia(fn: Subida | null): void {
+  subida = fn;
 }
 
 /**
@@ -18,9 +16,9 @@ export function fijarSubidaFamilia(subir: (() => void) | null): void {
 export async function registrarActividad(): Promise<void> {
   await guardarAjuste('ultima_actividad', String(Date.now()));
   try {
-    subidaFamilia?.();
+    await subida?.();
   } catch {
-    // The family upload is a background nicety; it never stops the reminders.
+    // The family summary goes up with the next activity or start.
   }
   try {
     await programarRecordatorios({ pedirPermiso: false });

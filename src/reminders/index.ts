@@ -1,2 +1,21 @@
 export { registrarActividad, fijarSubidaFamilia } from './actividad';
-export { permisoNotificaciones, programarRecordatorios, escucharAccionNotificacion } from './notificaciones';
+export {
+  permisoNotificaciones,
+  programarRecordatorios,
+  escucharAccionNotificacion,
+  leerRecordatorios,
+  guardarRecordatorios,
+} from './notificaciones';
+export {
+  mensajesNoche,
+  mensajesMediodia,
+  avisosDiarios,
+  cuotasPorFecha,
+  textoCobrosPagos,
+  avisoRespaldo,
+  idsRecordatorios,
+} from './plan';
+export { avisosPrestamos } from './prestamos';
+export type { Aviso, DestinoAviso, Mensaje } from './plan';
+export type { Recordatorios } from './notificaciones';
+export { pantallaRecordatorios, selectorHora } from './pantalla';

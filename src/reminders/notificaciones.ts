@@ -1,14 +1,18 @@
 /**
- * The local-notification service as the rest of the app sees it. Off the phone there is no
- * service: every operation quietly becomes a no-op, and a failing service is treated as
- * one that said no.
+ * Reminders through the platform's local-notification service. Off the phone there is no
+ * service and nothing is scheduled; a failing service is treated as one that said no.
  */
 import { plataforma } from '../platform/index';
+import { guardarAjuste, leerAjuste } from '../storage/index';
+import { contarPendientes } from '../reader/index';
+import { avisoRespaldo, avisosDiarios, idsRecordatorios, leerHora, mensajesMediodia, mensajesNoche } from './plan';
+import type { Aviso } from './plan';
+import { avisosPrestamos } from './prestamos';
 
-/** Whether notifications may be shown; asks the user first when `pedir` is set. */
-export async function permisoNotificaciones(pedir = false): Promise<boolean> {
+/** Whether notifications may be shown (nothing without a service); asks first when `pedir` is set. */
+export async function permisoNotificaciones(pedir = false): Promise<boolean | null> {
   const servicio = plataforma().notificaciones;
-  if (!servicio) return false;
+  if (!servicio) return null;
   try {
     return Boolean(await servicio.permiso(pedir));
   } catch {
@@ -16,15 +20,95 @@ export async function permisoNotificaciones(pedir = false): Promise<boolean> {
   }
 }
 
-/**
- * Plans the reminders of the coming days. The plan itself (daily, loan and backup
- * reminders) is built in its own module; until then the only duty on the phone is to ask
- * the permission when the caller wants it asked, so the first start still offers it.
- */
-export async function programarRecordatorios(opciones: { pedirPermiso?: boolean } = {}): Promise<void> {
-  if (!plataforma().notificaciones) return;
-  if (opciones.pedirPermiso) await permisoNotificaciones(true);
+export interface Recordatorios {
+  activo: boolean;
+  hora: string;
+  mediodia: boolean;
+  horaMediodia: string;
+  respaldo: boolean;
+  prestamos: boolean;
+  horaPrestamos: string;
 }
+
+const CLAVES: Record<keyof Recordatorios, [clave: string, defecto: string]> = {
+  activo: ['recordatorio_activo', '1'],
+  hora: ['recordatorio_hora', '21:30'],
+  mediodia: ['recordatorio_medio_activo', '1'],
+  horaMediodia: ['recordatorio_medio_hora', '12:30'],
+  respaldo: ['recordatorio_respaldo', '1'],
+  prestamos: ['recordatorio_prestamos', '1'],
+  horaPrestamos: ['recordatorio_prestamos_hora', '08:40'],
+};
+const HORAS: (keyof Recordatorios)[] = ['hora', 'horaMediodia', 'horaPrestamos'];
+
+export async function leerRecordatorios(): Promise<Recordatorios> {
+  const leido = {} as Record<keyof Recordatorios, string | boolean>;
+  for (const campo of Object.keys(CLAVES) as (keyof Recordatorios)[]) {
+    const [clave, defecto] = CLAVES[campo];
+    const valor = (await leerAjuste(clave, defecto)) ?? '';
+    leido[campo] = HORAS.includes(campo) ? (valor.trim() ? valor : defecto) : valor === '1';
+  }
+  return leido as unknown as Recordatorios;
+}
+
+/** Stores the fields given and plans again, asking the permission when it is missing. */
+export async function guardarRecordatorios(cambios: Partial<Recordatorios> = {}): Promise<void> {
+  for (const campo of Object.keys(CLAVES) as (keyof Recordatorios)[]) {
+    if (!(campo in cambios) || cambios[campo] === undefined) continue;
+    const valor = cambios[campo];
+    await guardarAjuste(CLAVES[campo][0], HORAS.includes(campo) ? String(valor) : valor ? '1' : '0');
+  }
+  await programarRecordatorios({ pedirPermiso: true });
+}
+
+let cola: Promise<void> = Promise.resolve();
+
+/**
+ * Replaces every reminder with the plan of the next 14 days. One plan at a time: an
+ * activity and a change on the screen can ask together, and the later one must win.
+ */
+export function programarRecordatorios(opciones: { pedirPermiso?: boolean } = {}): Promise<void> {
+  const siguiente = cola.then(
+    () => programarUnaVez(opciones),
+    () => programarUnaVez(opciones),
+  );
+  cola = siguiente.catch(() => undefined);
+  return siguiente;
+}
+
+async function programarUnaVez(opciones: { pedirPermiso?: boolean }): Promise<void> {
+  const servicio = plataforma().notificaciones;
+  if (!servicio) return;
+  const r = await leerRecordatorios();
+  try {
+    await servicio.cancelar([...idsRecordatorios]);
+  } catch {
+    // What stays scheduled is replaced by identifier below.
+  }
+  if (!r.activo && !r.mediodia && !r.respaldo && !r.prestamos) return;
+  if (!(await permisoNotificaciones(Boolean(opciones.pedirPermiso)))) return;
+  const ultima = Number(await leerAjuste('ultima_actividad', '0'));
+  const ultimaActividad = Number.isFinite(ultima) ? ultima : 0;
+  const pendientes = await contarPendientes().then(
+    (n) => Number(n) || 0,
+    () => 0,
+  );
+  const ahora = Date.now();
+  const lista: Aviso[] = [];
+  if (r.mediodia) lista.push(...avisosDiarios(1100, horaValida(r.horaMediodia, '12:30'), mensajesMediodia, ahora, ultimaActividad, pendientes));
+  if (r.activo) lista.push(...avisosDiarios(1000, horaValida(r.hora, '21:30'), mensajesNoche, ahora, ultimaActividad, pendientes));
+  if (r.prestamos) lista.push(...(await avisosPrestamos(horaValida(r.horaPrestamos, '08:40'), ahora)));
+  if (r.respaldo) lista.push(avisoRespaldo(await leerAjuste('ultimo_respaldo', null), ahora));
+  if (lista.length === 0) return;
+  try {
+    await servicio.programar(lista);
+  } catch {
+    // The next activity or start plans again.
+  }
+}
+
+/** A stored time that is not one (typed by hand elsewhere) rings at its default hour. */
+const horaValida = (hora: string, defecto: string) => (leerHora(hora) ? hora : defecto);
 
 /** Calls `cb` with the destination of every tapped notification ("recordatorio" when it has none). */
 export function escucharAccionNotificacion(cb: (destino: string) => void): void {

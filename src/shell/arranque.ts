@@ -311,6 +311,19 @@ function atrasWeb(): void {
 export async function registrarCicloVida(): Promise<void> {
   const p = plataforma();
   const app = p.app;
+  // Taps and the reader's notices come from services that only the phone has; subscribing
+  // is a no-op without them, and lets a stand-in service drive the same paths.
+  escucharAccionNotificacion((destino) => {
+    const d = destino || 'recordatorio';
+    if (acceso.bloqueada) acceso.destinoPendiente = d;
+    else void irADestino(d);
+  });
+  escucharAvisos(() => {
+    if (acceso.bloqueada) return;
+    void sincronizarAvisos().then((nuevas) => {
+      if (nuevas > 0 && ['inicio', 'revisar', 'lector', 'mas'].includes(estadoApp.pantalla)) void refrescar();
+    });
+  });
   if (!p.nativo) {
     cicloVidaWeb();
     return;
@@ -321,17 +334,6 @@ export async function registrarCicloVida(): Promise<void> {
   } catch {
     acceso.enlacePendiente = null;
   }
-  escucharAccionNotificacion((destino) => {
-    const d = destino || 'recordatorio';
-    if (acceso.bloqueada) acceso.destinoPendiente = d;
-    else void irADestino(d);
-  });
-  escucharAvisos(() => {
-    if (acceso.bloqueada) return;
-    void sincronizarAvisos().then((nuevas) => {
-      if (nuevas > 0 && ['inicio', 'revisar', 'mas'].includes(estadoApp.pantalla)) void refrescar();
-    });
-  });
   const seguro = async (fn: () => Promise<void>) => {
     try {
       await fn();

@@ -3,7 +3,9 @@ import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, reg
 import { bannerFamilia, pantallaFamilia, reglaFondoFamilia } from '../family/index';
 import { bannerPrestamos, fijarReglaFondo, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
 import { bannerNegocio, elegirAccionNegocio, pantallaProducto, vistaNegocio } from '../business/index';
-import { pantallaRespaldo, pantallaSeguridad } from '../protection/index';
+import { marcarActividadExterna, pantallaRespaldo, pantallaSeguridad } from '../protection/index';
+import { bannerRevision, fijarMarcaExterna, pantallaLector, pantallaRevisar } from '../reader/index';
+import { pantallaRecordatorios } from '../reminders/index';
 import { cambiarModo, refrescar, registrarAccionModo, registrarPantalla } from '../ui/index';
 import { pantallaMovimientos } from './pantallas/movimientos';
 import { pantallaCuentas } from './pantallas/cuentas';
@@ -42,4 +44,9 @@ export function registrarPantallas(): void {
   registrarBannerInicio('negocio', bannerNegocio);
   registrarVistaInicio('negocio', vistaNegocio);
   registrarAccionModo('negocio', elegirAccionNegocio);
+  registrarPantalla('revisar', pantallaRevisar);
+  registrarPantalla('lector', pantallaLector);
+  registrarPantalla('recordatorios', pantallaRecordatorios);
+  registrarBannerInicio('revision', bannerRevision);
+  fijarMarcaExterna(marcarActividadExterna);
 }

@@ -256,9 +256,9 @@ export function pantallaBienvenida(opciones: { alTerminar: () => void }): HTMLEl
   const pasoPermisos = async () => {
     const tarjetas = h('div.bienvenida-permisos');
     const pintar = async () => {
-      const notificaciones = await permisoNotificaciones(false);
+      const notificaciones = Boolean(await permisoNotificaciones(false));
       const hayServicio = plataforma().notificaciones !== null;
-      const lector = lectorDisponible();
+      const lector = lectorDisponible;
       const estado = lector ? await estadoLector() : null;
       vaciar(tarjetas);
       tarjetas.append(

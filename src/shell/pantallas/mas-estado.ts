@@ -4,9 +4,8 @@
  */
 import { contarMovimientos } from '../../ledger/index';
 import { diasEntre, fechaIso, horaTexto, leerAjuste } from '../../storage/index';
-import { contarPendientes, estadoLector, lectorDisponible } from '../../reader/index';
+import { contarPendientes, estadoLector, lectorDisponible, lectorFaltaEnVersion } from '../../reader/index';
 import { infoTema } from '../../appearance/index';
-import { plataforma } from '../../platform/index';
 import { textoUltimoRespaldo } from '../../protection/index';
 
 export async function movimientosGuardados(): Promise<number> {
@@ -14,11 +13,11 @@ export async function movimientosGuardados(): Promise<number> {
 }
 
 export async function textoLector(): Promise<string> {
-  if (lectorDisponible()) {
+  if (lectorDisponible) {
     const estado = await estadoLector();
     return estado.permiso ? 'Activa: lee los avisos de tus bancos' : 'Desactivada: actívala y ahorra tiempo';
   }
-  return plataforma().nativo ? 'Viene en la versión de la Play Store' : 'Solo en el teléfono';
+  return lectorFaltaEnVersion() ? 'Viene en la versión de la Play Store' : 'Solo en el teléfono';
 }
 
 export async function textoPendientes(): Promise<string> {
