@@ -223,7 +223,8 @@ describe('almacén de la build web', () => {
 
   it("moves today's whole-image store in with every row and removes it only then", async () => {
     const { imagenDeUsuario } = await import('../bench/sembrar');
-    const imagen = await imagenDeUsuario({ movimientos: 400, anios: 1, cuentas: 3 });
+    // A long name: three letters such as "Ana" turn up by chance in a megabyte of ciphertext.
+    const imagen = await imagenDeUsuario({ movimientos: 400, anios: 1, cuentas: 3 }, { nombre: 'Anastasia' });
     const { default: initSqlJs } = await import('sql.js');
     const SQL = await initSqlJs();
     const vieja = new SQL.Database(Buffer.from(imagen, 'base64'));
@@ -250,7 +251,7 @@ describe('almacén de la build web', () => {
         return { largo: bytes.length, texto: new TextDecoder('latin1').decode(bytes) };
       });
       assert.ok(crudo.largo > 100_000);
-      for (const claro of ['SQLite format 3', 'Efectivo', 'Mercado', 'almuerzo', 'pin_hash', 'Ana']) {
+      for (const claro of ['SQLite format 3', 'Efectivo', 'Mercado', 'almuerzo', 'pin_hash', 'Anastasia']) {
         assert.ok(!crudo.texto.includes(claro), `"${claro}" se lee en claro en el almacén`);
       }
     } finally {
