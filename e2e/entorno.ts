@@ -3,7 +3,8 @@
  * Chromium at phone size (390×844, es-CO, America/Bogota).
  */
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +14,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { crearServidor } from '../server/servidor.js';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The served app's family service keeps each test file's data apart, on SQLite.
+process.env.TULVO_DATOS = mkdtempSync(join(tmpdir(), 'tulvo-e2e-'));
+delete process.env.DATABASE_URL;
 
 export function rutaChromium(): string {
   const propia = process.env.CHROMIUM_PATH;

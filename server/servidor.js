@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { atenderActualizaciones } from './actualizaciones.js';
+import { atenderFamilia } from './api/index.js';
 
 const TIPOS = {
   '.html': 'text/html; charset=utf-8',
@@ -95,6 +96,7 @@ export function crearServidor({ raiz, base = '', hosts = null }) {
       res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Host no reconocido');
       return;
     }
+    if (await atenderFamilia(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

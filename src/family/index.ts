@@ -1,1 +1,52 @@
-export { subirAlEmpezar } from './subida';
+// Service client
+export { familiaConfigurada, llamarFamilia, tokenFamilia, llamarConToken } from './cliente';
+
+// Settings and the stored state
+export {
+  resumenesCompartibles,
+  aliasFamilia,
+  ajustesFamilia,
+  guardarAjustesFamilia,
+  leerCacheFamilia,
+  guardarCacheFamilia,
+  enFamilia,
+} from './ajustes';
+
+// Summary and uploads
+export { construirResumen, categoriasAporte, prestamosDelFondo } from './resumen';
+export { subirResumen, programarSubida, subirAlEmpezar } from './subida';
+
+// Family operations
+export { crearFamilia, unirseAFamilia, pedirCodigo, salirDeFamilia, quitarMiembro, guardarReglas } from './operaciones';
+
+// Family-fund rule
+export { reglaFondoFamilia } from './regla';
+
+// Pure helpers of the screens
+export { estadoMiembro, alertasFamilia, actualizadoHace, coloresMiembro, colorMiembro } from './estado';
+
+// Screens
+export { pantallaFamilia, olvidarRefrescoFamilia } from './pantalla-familia';
+export { hojaTexto, hojaCodigo, hojaMiembro, hojaCompartir, hojaReglas, invitar } from './hojas-familia';
+export type { OpcionesHojaTexto } from './hojas-familia';
+export { bannerFamilia } from './banner';
+
+export type {
+  ReglasFamilia,
+  ResumenFamilia,
+  MiembroFamilia,
+  EstadoFamilia,
+  ClaveCompartible,
+  ResumenCompartible,
+  AjustesFamilia,
+  OpcionesLlamada,
+  TonoEstado,
+  EstadoMiembro,
+  AlertaFamilia,
+  ErrorFamilia,
+  AporteResumen,
+  ConFamiliaResumen,
+  PrestamosResumen,
+  FondoResumen,
+  NegocioResumen,
+} from './tipos';

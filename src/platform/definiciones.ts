@@ -205,6 +205,14 @@ export interface ServicioAudio {
   crearContexto(): ContextoAudio | null;
 }
 
+/** Handing a short text to another app, or to the clipboard. */
+export interface ServicioCompartir {
+  /** Opens the share sheet; rejects when there is none or it fails. */
+  compartir(opciones: { texto: string; titulo: string; dialogo: string }): Promise<void>;
+  /** Writes the text to the clipboard; rejects when it cannot. */
+  copiar(texto: string): Promise<void>;
+}
+
 /** One statement of a set run in a single transaction by the phone's SQLite service. */
 export interface SentenciaConjunto {
   statement: string;
@@ -253,6 +261,8 @@ export interface Plataforma {
   base: string;
   /** Every HTTP call goes through this. */
   http: (url: string, init?: RequestInit) => Promise<Response>;
+  /** Share sheet and clipboard for texts. */
+  compartir: ServicioCompartir;
   notificaciones: ServicioNotificaciones | null;
   actualizador: ServicioActualizador | null;
   /** Installed native build number. */

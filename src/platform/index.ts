@@ -23,6 +23,7 @@ import {
   tecladoNativo,
 } from './capacitor';
 import { audioWeb } from './audio';
+import { compartirNativo, compartirWeb } from './compartir';
 import type { Plataforma } from './definiciones';
 import { serviciosWeb } from './web';
 
@@ -55,6 +56,21 @@ function enShellNativo(): boolean {
   }
 }
 
+/**
+ * The web build talks to the server it was served from, unless the build names another
+ * address; inside the phone's web view that origin is the phone itself, so there it is unset.
+ */
+function baseDelOrigen(nativo: boolean): string {
+  if (nativo || !import.meta.env?.PROD) return '';
+  try {
+    // The bundle sits in assets/ just under the address the app is served from.
+    const raiz = new URL(/* @vite-ignore */ '../', import.meta.url);
+    return raiz.protocol === 'http:' || raiz.protocol === 'https:' ? raiz.href : '';
+  } catch {
+    return '';
+  }
+}
+
 function azarSeguro(n: number): Uint8Array {
   const bytes = new Uint8Array(n);
   globalThis.crypto.getRandomValues(bytes);
@@ -72,8 +88,9 @@ function valoresIniciales(): Plataforma {
   const uuid = globalThis.crypto?.randomUUID ? () => globalThis.crypto.randomUUID() : null;
   return {
     nativo,
-    base: typeof __TULVO_BASE__ === 'string' ? __TULVO_BASE__ : '',
+    base: typeof __TULVO_BASE__ === 'string' && __TULVO_BASE__ ? __TULVO_BASE__ : baseDelOrigen(nativo),
     http: (url, init) => globalThis.fetch(url, init),
+    compartir: nativo ? compartirNativo : compartirWeb,
     notificaciones: nativo ? notificacionesNativas : null,
     actualizador: nativo && pluginPresente('CapacitorUpdater') ? actualizadorNativo : null,
     buildInstalado: nativo ? buildNativo : async () => 0,
@@ -147,6 +164,7 @@ export type {
   ServicioApp,
   ServicioBarraEstado,
   ServicioBiometria,
+  ServicioCompartir,
   ServicioHaptica,
   ServicioNotificaciones,
   ServicioPrivacidad,

@@ -44,8 +44,8 @@ import {
   purgarDetectados,
   sincronizarAvisos,
 } from '../reader/index';
-import { escucharAccionNotificacion, programarRecordatorios, registrarActividad } from '../reminders/index';
-import { subirAlEmpezar } from '../family/index';
+import { escucharAccionNotificacion, fijarSubidaFamilia, programarRecordatorios, registrarActividad } from '../reminders/index';
+import { programarSubida, subirAlEmpezar } from '../family/index';
 import {
   alRegistrarActividad,
   h,
@@ -113,6 +113,7 @@ function conectarMarco(): void {
   marco.cerrarHojaSuperior = cerrarHojaSuperior;
   marco.abrirRegistro = (opciones) => abrirRegistro(opciones);
   alRegistrarActividad(registrarActividad);
+  fijarSubidaFamilia(() => programarSubida());
   window.addEventListener('tulvo:prestamo', (e) => {
     void irA('prestamo', { id: (e as CustomEvent<string>).detail });
   });

@@ -1,6 +1,7 @@
 /** Every screen of the app, registered with the shell in a fixed order. */
 import { pantallaInicio, pantallaMetas, pantallaMeta, registrarBannerInicio, registrarVistaInicio } from '../goals/index';
-import { bannerPrestamos, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
+import { bannerFamilia, pantallaFamilia, reglaFondoFamilia } from '../family/index';
+import { bannerPrestamos, fijarReglaFondo, formularioPrestamo, pantallaPrestamo, vistaPrestamos } from '../loans/index';
 import { bannerNegocio, elegirAccionNegocio, pantallaProducto, vistaNegocio } from '../business/index';
 import { marcarActividadExterna, pantallaRespaldo, pantallaSeguridad } from '../protection/index';
 import { bannerRevision, fijarMarcaExterna, pantallaLector, pantallaRevisar } from '../reader/index';
@@ -30,6 +31,8 @@ export function registrarPantallas(): void {
   registrarPantalla('papelera', pantallaPapelera);
   registrarPantalla('acerca', pantallaAcerca);
   registrarPantalla('apariencia', pantallaApariencia);
+  registrarPantalla('familia', pantallaFamilia);
+  registrarBannerInicio('familia', bannerFamilia);
   registrarPantalla('respaldo', pantallaRespaldo);
   registrarPantalla('prestamo', pantallaPrestamo);
   registrarVistaInicio('prestamos', vistaPrestamos);
@@ -37,6 +40,8 @@ export function registrarPantallas(): void {
     bannerPrestamos(() => void cambiarModo('prestamos').then(() => refrescar({ conservarScroll: false }))),
   );
   registrarAccionModo('prestamos', () => formularioPrestamo({ direccion: 'di' }));
+  // The new-loan sheet asks the family's fund rule before lending the family's money.
+  fijarReglaFondo(reglaFondoFamilia);
   registrarPantalla('producto', pantallaProducto);
   registrarBannerInicio('negocio', bannerNegocio);
   registrarVistaInicio('negocio', vistaNegocio);

@@ -1,0 +1,33 @@
+/** Small pieces the family screen and its sheets share. */
+import { TEXTO_OCULTO, dinero, estadoApp, h, mostrarAviso } from '../ui/index';
+import { formatoDinero } from '../storage/index';
+import type { MiembroFamilia } from './tipos';
+
+export function textoDeFallo(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function avisarFallo(e: unknown): void {
+  mostrarAviso(textoDeFallo(e), { tipo: 'error' });
+}
+
+/** Money inside a sentence; hidden like every amount when the user hides them. */
+export function pesos(valor: number): string {
+  return estadoApp.ocultarMontos ? TEXTO_OCULTO : formatoDinero(valor);
+}
+
+export function nombreMiembro(m: MiembroFamilia, yoId: string | undefined): string {
+  return m.id === yoId ? `${m.alias} (tú)` : m.alias;
+}
+
+/** One labelled figure of a grid. */
+export function cifra(etiqueta: string, valor: number, clase = ''): HTMLElement {
+  const cero = Math.round(Number(valor) || 0) === 0 ? ' cero' : '';
+  return h(
+    'div.familia-cifra',
+    h('span.familia-cifra-etiqueta.tenue', etiqueta),
+    dinero(Number(valor) || 0, { clase: `familia-cifra-valor ${clase}${cero}`.trim() }),
+  );
+}
+
+export const num = (v: unknown): number => Number(v ?? 0) || 0;
