@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { rutaChromium, servir } from '../e2e/entorno';
+import { guardarImagenEnPagina } from './navegador';
 import type { ValorSql } from '../src/storage/index';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -183,23 +184,7 @@ async function frenar(contexto: BrowserContext, pagina: Page, rapidez: number): 
 
 async function sembrarAlmacen(pagina: Page, url: string): Promise<void> {
   await pagina.goto(`${url}__banco/vacio.html`);
-  await pagina.evaluate(async (direccion) => {
-    const texto = await (await fetch(direccion)).text();
-    const bd = await new Promise<IDBDatabase>((ok, mal) => {
-      const pedido = indexedDB.open('tulvo', 1);
-      pedido.onupgradeneeded = () => pedido.result.createObjectStore('kv');
-      pedido.onsuccess = () => ok(pedido.result);
-      pedido.onerror = () => mal(pedido.error);
-    });
-    await new Promise<void>((ok, mal) => {
-      const tx = bd.transaction('kv', 'readwrite');
-      tx.objectStore('kv').put(texto, 'tulvo_finanzas_web');
-      tx.objectStore('kv').put('0', 'tulvo_intro');
-      tx.oncomplete = () => ok();
-      tx.onerror = () => mal(tx.error);
-    });
-    bd.close();
-  }, `${url}__banco/imagen.txt`);
+  await guardarImagenEnPagina(pagina, `${url}__banco/imagen.txt`);
 }
 
 /** Navigation start to the lock screen's pad usable, from the page's own clock. */

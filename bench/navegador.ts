@@ -93,6 +93,31 @@ function lentitud(): number {
 }
 
 /**
+ * Stores the database image found at `direccion` (same origin) where the web build's
+ * whole-image store keeps it, with the intro skipped; gives the stored text's length.
+ */
+export async function guardarImagenEnPagina(pagina: Page, direccion: string): Promise<number> {
+  return pagina.evaluate(async (dir) => {
+    const texto = await (await fetch(dir)).text();
+    const bd = await new Promise<IDBDatabase>((ok, mal) => {
+      const pedido = indexedDB.open('tulvo', 1);
+      pedido.onupgradeneeded = () => pedido.result.createObjectStore('kv');
+      pedido.onsuccess = () => ok(pedido.result);
+      pedido.onerror = () => mal(pedido.error);
+    });
+    await new Promise<void>((ok, mal) => {
+      const tx = bd.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(texto, 'tulvo_finanzas_web');
+      tx.objectStore('kv').put('0', 'tulvo_intro');
+      tx.oncomplete = () => ok();
+      tx.onerror = () => mal(tx.error);
+    });
+    bd.close();
+    return texto.length;
+  }, direccion);
+}
+
+/**
  * Serves a fresh build, opens a phone-sized page and stores `imagen` (base64 of the database)
  * where the web build keeps it, before the app's first load.
  */
@@ -133,24 +158,7 @@ export async function abrirBanco(imagen: string): Promise<Banco> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: rapidez });
     }
     await pagina.goto(`${url}__banco/vacio`);
-    const largo = await pagina.evaluate(async (direccion) => {
-      const texto = await (await fetch(direccion)).text();
-      const bd = await new Promise<IDBDatabase>((ok, mal) => {
-        const pedido = indexedDB.open('tulvo', 1);
-        pedido.onupgradeneeded = () => pedido.result.createObjectStore('kv');
-        pedido.onsuccess = () => ok(pedido.result);
-        pedido.onerror = () => mal(pedido.error);
-      });
-      await new Promise<void>((ok, mal) => {
-        const tx = bd.transaction('kv', 'readwrite');
-        tx.objectStore('kv').put(texto, 'tulvo_finanzas_web');
-        tx.objectStore('kv').put('0', 'tulvo_intro');
-        tx.oncomplete = () => ok();
-        tx.onerror = () => mal(tx.error);
-      });
-      bd.close();
-      return texto.length;
-    }, `${url}__banco/imagen`);
+    const largo = await guardarImagenEnPagina(pagina, `${url}__banco/imagen`);
     if (largo !== imagen.length) throw new Error('La imagen no llegó entera al almacén del navegador');
     return { url, navegador, contexto, pagina, cerrar };
   } catch (error) {
