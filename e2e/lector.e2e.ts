@@ -322,9 +322,11 @@ describe('lectura automática', () => {
     await noche.dispatchEvent('change');
     await pagina.getByText(/^Listo: a las /).waitFor();
     const conHora = await programadas(pagina);
-    const manana = conHora.find((a) => a.id === 1001);
-    assert.ok(manana);
-    assert.equal(manana.hora, hora);
+    // Today's (and, close to midnight, tomorrow's) may fall within 90 minutes of setting up the app and be left
+    // out; the later days carry the new time.
+    const noches = conHora.filter((a) => a.id >= 1001 && a.id < 1014);
+    assert.ok(noches.length >= 12, `night reminders planned: ${noches.length}`);
+    assert.ok(noches.every((a) => a.hora === hora));
 
     await vista(pagina).getByText('Antes de dormir').click();
     await vista(pagina).getByText('Hora de la noche').waitFor({ state: 'detached' });
