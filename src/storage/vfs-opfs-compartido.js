@@ -2,9 +2,11 @@
 // Copyright 2024 Roy T. Hashimoto. All Rights Reserved. (MIT, from @journeyapps/wa-sqlite's
 // examples/OPFSCoopSyncVFS.js.) Kept here with two changes for tabs that take turns often:
 // a connection that holds the file always listens for another one asking for it, and an
-// unanswered request is repeated after 50 ms instead of a second.
+// unanswered request is repeated after 50 ms instead of a second. A third: the database file
+// is read a block at a time while its handle is held (see lectura-anticipada.ts).
 import { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
 import * as VFS from '@journeyapps/wa-sqlite/src/VFS.js';
+import { LecturaAnticipada } from './lectura-anticipada';
 
 const DEFAULT_TEMPORARY_FILES = 10;
 const LOCK_NOTIFY_INTERVAL = 50;
@@ -39,6 +41,8 @@ class PersistentFile {
 
   /** @type {BroadcastChannel} */ handleRequestChannel;
   /** @type {boolean} */ isHandleRequested = false;
+
+  /** @type {LecturaAnticipada?} Blocks read through the access handle now open. */ readAhead = null;
 
   constructor(fileHandle) {
     this.fileHandle = fileHandle;
@@ -222,6 +226,7 @@ export class OPFSCoopSyncVFS extends FacadeVFS {
       const path = url.pathname;
       if (this.persistentFiles.has(path)) {
         const persistentFile = this.persistentFiles.get(path);
+        persistentFile.readAhead?.vaciar();
         persistentFile.accessHandle.truncate(0);
       } else {
         this.boundAccessHandles.get(path)?.truncate(0);
@@ -294,7 +299,10 @@ export class OPFSCoopSyncVFS extends FacadeVFS {
       // an error because pData is a Proxy of a Uint8Array. Calling
       // subarray() produces a real Uint8Array and that works.
       const accessHandle = file.accessHandle || file.persistentFile.accessHandle;
-      const bytesRead = accessHandle.read(pData.subarray(), { at: iOffset });
+      // Only under a lock is the handle kept (and the file ours) past this one read.
+      const bytesRead = (file.flags & VFS.SQLITE_OPEN_MAIN_DB) && file.persistentFile.isFileLocked
+        ? this.#readAhead(file.persistentFile).leer(pData.subarray(), iOffset)
+        : accessHandle.read(pData.subarray(), { at: iOffset });
 
       // Opening a database file performs one read without a xLock call.
       if ((file.flags & VFS.SQLITE_OPEN_MAIN_DB) && !file.persistentFile.isFileLocked) {
@@ -326,6 +334,7 @@ export class OPFSCoopSyncVFS extends FacadeVFS {
       // an error because pData is a Proxy of a Uint8Array. Calling
       // subarray() produces a real Uint8Array and that works.
       const accessHandle = file.accessHandle || file.persistentFile.accessHandle;
+      file.persistentFile?.readAhead?.escrito(iOffset, pData.byteLength);
       const nBytes = accessHandle.write(pData.subarray(), { at: iOffset });
       if (nBytes !== pData.byteLength) throw new Error('short write');
       return VFS.SQLITE_OK;
@@ -344,6 +353,7 @@ export class OPFSCoopSyncVFS extends FacadeVFS {
     try {
       const file = this.mapIdToFile.get(fileId);
       const accessHandle = file.accessHandle || file.persistentFile.accessHandle;
+      file.persistentFile?.readAhead?.vaciar();
       accessHandle.truncate(iSize);
       return VFS.SQLITE_OK;
     } catch (e) {
@@ -565,6 +575,7 @@ export class OPFSCoopSyncVFS extends FacadeVFS {
     DB_RELATED_FILE_SUFFIXES.forEach(suffix => {
       const persistentFile = this.persistentFiles.get(file.path + suffix);
       if (persistentFile) {
+        persistentFile.readAhead = null;
         persistentFile.accessHandle?.close();
         persistentFile.accessHandle = null;
       }
@@ -574,6 +585,19 @@ export class OPFSCoopSyncVFS extends FacadeVFS {
     file.persistentFile.handleLockReleaser?.();
     file.persistentFile.handleLockReleaser = null;
     this.log?.(`lock released for ${file.path}`)
+  }
+
+  /**
+   * The read-ahead of the access handle now open; blocks of an earlier handle are never used,
+   * as the file may have changed in another tab's turn.
+   * @param {PersistentFile} persistentFile
+   * @returns {LecturaAnticipada}
+   */
+  #readAhead(persistentFile) {
+    if (persistentFile.readAhead?.acceso !== persistentFile.accessHandle) {
+      persistentFile.readAhead = new LecturaAnticipada(persistentFile.accessHandle);
+    }
+    return persistentFile.readAhead;
   }
 
   /**
