@@ -55,13 +55,61 @@ function enlazar(sqlite3: Api, stmt: number, parametros: readonly ValorSql[] = [
   }
 }
 
+/**
+ * Statements of the open connection kept prepared, by their SQL: the app asks the same few
+ * dozen queries again and again, and preparing one costs as much as running a small one.
+ * SQLite prepares them again by itself when the schema changes.
+ */
+const preparadas = new Map<string, number>();
+const MAX_PREPARADAS = 64;
+
+async function soltarPreparadas(sqlite3: Api): Promise<void> {
+  const lista = [...preparadas.values()];
+  preparadas.clear();
+  for (const stmt of lista) await sqlite3.finalize(stmt).catch(() => undefined);
+}
+
+/** The one statement of `sql`, prepared; null for text without a statement (a bare comment). */
+async function preparar(sqlite3: Api, bd: number, sql: string): Promise<{ stmt: number; guardada: boolean } | null> {
+  const guardable = bd === db;
+  if (guardable) {
+    const stmt = preparadas.get(sql);
+    if (stmt !== undefined) {
+      // Most recently used last, so the oldest is the one let go.
+      preparadas.delete(sql);
+      preparadas.set(sql, stmt);
+      return { stmt, guardada: true };
+    }
+  }
+  const hechas: number[] = [];
+  try {
+    for await (const stmt of sqlite3.statements(bd, sql, { unscoped: true })) {
+      hechas.push(stmt);
+      if (hechas.length > 1) throw new Error('Una consulta lleva una sola sentencia');
+    }
+  } catch (error) {
+    for (const stmt of hechas) await sqlite3.finalize(stmt).catch(() => undefined);
+    throw error;
+  }
+  const [stmt] = hechas;
+  if (stmt === undefined) return null;
+  if (!guardable) return { stmt, guardada: false };
+  preparadas.set(sql, stmt);
+  if (preparadas.size > MAX_PREPARADAS) {
+    const [masVieja, suya] = preparadas.entries().next().value as [string, number];
+    preparadas.delete(masVieja);
+    await sqlite3.finalize(suya).catch(() => undefined);
+  }
+  return { stmt, guardada: true };
+}
+
 async function filas(bd: number, sql: string, parametros?: readonly ValorSql[]): Promise<Fila[]> {
   const sqlite3 = await motor();
+  const preparada = await preparar(sqlite3, bd, sql);
+  if (!preparada) return [];
+  const { stmt, guardada } = preparada;
   const salida: Fila[] = [];
-  let usados = false;
-  for await (const stmt of sqlite3.statements(bd, sql)) {
-    if (usados) throw new Error('Una consulta lleva una sola sentencia');
-    usados = true;
+  try {
     enlazar(sqlite3, stmt, parametros);
     let nombres: string[] | null = null;
     while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
@@ -71,8 +119,25 @@ async function filas(bd: number, sql: string, parametros?: readonly ValorSql[]):
       for (let i = 0; i < nombres.length; i++) fila[nombres[i]] = valores[i];
       salida.push(fila);
     }
+  } finally {
+    if (guardada) {
+      // Reset ends the statement's read, so it never holds the file between requests.
+      await sqlite3.reset(stmt).catch(() => undefined);
+      sqlite3.clear_bindings(stmt);
+    } else {
+      await sqlite3.finalize(stmt).catch(() => undefined);
+    }
   }
   return salida;
+}
+
+/** Closes the open connection, letting its prepared statements go first. */
+async function cerrarAbierta(sqlite3: Api): Promise<void> {
+  if (db === null) return;
+  await soltarPreparadas(sqlite3);
+  const bd = db;
+  db = null;
+  await sqlite3.close(bd);
 }
 
 async function totalCambios(bd: number): Promise<string> {
@@ -222,17 +287,13 @@ async function atender(p: Pedido): Promise<ValorRespuesta> {
   const sqlite3 = await motor();
   switch (p.t) {
     case 'abrir': {
-      if (db !== null) {
-        await sqlite3.close(db);
-        db = null;
-      }
+      await cerrarAbierta(sqlite3);
       db = await conectar(sqlite3, p.claveHex);
       const [f] = await filas(db, 'PRAGMA page_count');
       return { paginas: Number(f?.page_count ?? 0) };
     }
     case 'cerrar':
-      if (db !== null) await sqlite3.close(db);
-      db = null;
+      await cerrarAbierta(sqlite3);
       return null;
     case 'consultar':
       return { filas: await filas(abierta(), p.sql, p.parametros) };
@@ -267,8 +328,7 @@ async function atender(p: Pedido): Promise<ValorRespuesta> {
       await vaciar();
       return null;
     case 'crudo':
-      if (db !== null) await sqlite3.close(db).catch(() => undefined);
-      db = null;
+      await cerrarAbierta(sqlite3).catch(() => undefined);
       return { bytes: await leerArchivoCrudo() };
   }
 }
