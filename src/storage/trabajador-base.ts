@@ -12,6 +12,9 @@ import CrearModulo from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import direccionWasm from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from './vfs-opfs-compartido.js';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
+import { plataforma } from '../platform/index';
+import { CLAVE_IMAGEN } from './guardado-web';
+import { bytesDeImagen } from './imagen-cruda';
 import type { Fila, Sentencia, ValorSql } from './tipos';
 import type { Pedido, Respuesta, ValorRespuesta } from './protocolo-trabajador';
 import { ARCHIVO_BASE, VFS_PAGINAS } from './protocolo-trabajador';
@@ -322,8 +325,15 @@ async function atender(p: Pedido): Promise<ValorRespuesta> {
       }
       return { cambio: (await totalCambios(bd)) !== antes };
     }
-    case 'importar':
-      return await importar(p.bytes);
+    case 'mudar': {
+      // Read here, not on the page: the old image is the whole database, base64 on top.
+      const almacen = plataforma().almacen;
+      const valor = await (almacen.leerValor ? almacen.leerValor(CLAVE_IMAGEN) : almacen.leer(CLAVE_IMAGEN));
+      if (valor === undefined || valor === null || valor === '') return { mudanza: 'nada' };
+      const bytes = bytesDeImagen(valor);
+      if (typeof bytes === 'string') return { mudanza: 'ilegible', motivo: bytes };
+      return { mudanza: 'hecha', ...(await importar(bytes)) };
+    }
     case 'vaciar':
       await vaciar();
       return null;
