@@ -1,7 +1,8 @@
 /**
  * The web build's store as a user meets it: saved movements survive a browser killed right
- * after the toast, two tabs share one database, the old whole-image store moves in, a failing
- * store loses nothing, and stored data that cannot be read is kept and offered for download.
+ * after the toast, a batch cut short by a killed browser leaves no trace, two tabs share one
+ * database, the old whole-image store moves in, a failing store loses nothing, and stored data
+ * that cannot be read is kept and offered for download.
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -74,6 +75,129 @@ async function matarNavegador(perfil: string, contexto: BrowserContext): Promise
   assert.ok(pids.length > 0, 'no se encontró el proceso del navegador');
   for (const pid of pids) process.kill(pid, 'SIGKILL');
   await Promise.race([contexto.close().catch(() => undefined), new Promise((r) => setTimeout(r, 3000))]);
+}
+
+/**
+ * Chromium with its profile on disk, and a way into the database Worker: its script counts
+ * the writes to each of its files from the moment a batch arrives, and the page may send it
+ * requests of its own. Those take negative ids, which the app's client never gives and ignores.
+ */
+async function lanzarConMotorALaVista(perfil: string): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const lanzado = await lanzarConPerfil(perfil);
+  await lanzado.contexto.route(/\/assets\/trabajador-base-[^/]*\.js$/, async (ruta) => {
+    const original = await ruta.fetch();
+    const vigia = `{
+      const nombres = new WeakMap();
+      const crear = FileSystemFileHandle.prototype.createSyncAccessHandle;
+      FileSystemFileHandle.prototype.createSyncAccessHandle = async function (...args) {
+        const acceso = await crear.apply(this, args);
+        nombres.set(acceso, this.name);
+        return acceso;
+      };
+      const veces = new Map();
+      self.addEventListener('message', (e) => { if (e.data?.t === 'lote') veces.clear(); });
+      const escribir = FileSystemSyncAccessHandle.prototype.write;
+      FileSystemSyncAccessHandle.prototype.write = function (...args) {
+        const nombre = nombres.get(this);
+        if (nombre) {
+          const v = (veces.get(nombre) ?? 0) + 1;
+          veces.set(nombre, v);
+          if (v === 1 || v % 128 === 0) self.postMessage({ escrito: nombre, veces: v });
+        }
+        return escribir.apply(this, args);
+      };
+    }
+`;
+    await ruta.fulfill({ response: original, body: vigia + (await original.text()) });
+  });
+  // Plain text: a transpiled function would carry helpers the page lacks.
+  await lanzado.contexto.addInitScript({
+    content: `{
+      const Original = window.Worker;
+      const esperando = new Map();
+      let motor = null;
+      let siguiente = -1;
+      const base = (window.__base = {
+        escritos: {},
+        pedir(pedido) {
+          return new Promise((ok) => {
+            const id = siguiente--;
+            esperando.set(id, ok);
+            motor.postMessage({ ...pedido, id });
+          });
+        },
+      });
+      window.Worker = class extends Original {
+        constructor(direccion, opciones) {
+          super(direccion, opciones);
+          if (opciones?.name !== 'tulvo-base') return;
+          motor = this;
+          this.addEventListener('message', (e) => {
+            if (e.data?.escrito) base.escritos[e.data.escrito] = e.data.veces;
+            const ok = esperando.get(e.data?.id);
+            if (ok) {
+              esperando.delete(e.data.id);
+              ok(e.data);
+            }
+          });
+        }
+      };
+    }`,
+  });
+  return lanzado;
+}
+
+interface MotorALaVista {
+  /** Writes to each file since the last batch arrived. */
+  escritos: Record<string, number>;
+  pedir(pedido: object): Promise<{ ok: boolean; mensaje?: string; valor: { filas?: Record<string, unknown>[] } | null }>;
+  lote?: Promise<{ ok: boolean; mensaje?: string }>;
+  fin?: { ok: boolean; mensaje?: string };
+}
+
+/** One value of a query run in the database Worker. */
+async function valorEnLaBase(pagina: Page, sql: string): Promise<unknown> {
+  const r = await pagina.evaluate(async (consulta) => {
+    const motor = (window as unknown as { __base: MotorALaVista }).__base;
+    return motor.pedir({ t: 'consultar', sql: consulta });
+  }, sql);
+  assert.ok(r.ok, `falló la consulta: ${r.mensaje}`);
+  return Object.values(r.valor?.filas?.[0] ?? {})[0];
+}
+
+/**
+ * Sends the Worker one batch as the page store sends a restore: the movements of the previous
+ * restore go and thousands come in with long notes, well past the engine's page cache, so that
+ * pages already in the file are overwritten while the transaction is still open. Does not wait.
+ */
+async function empezarRestauracion(pagina: Page, vez: number, filas: number): Promise<void> {
+  await pagina.evaluate(
+    async ([k, n]) => {
+      const motor = (window as unknown as { __base: MotorALaVista }).__base;
+      const cuenta = await motor.pedir({ t: 'consultar', sql: 'SELECT id FROM cuentas ORDER BY orden LIMIT 1' });
+      const cuentaId = cuenta.valor?.filas?.[0]?.id;
+      const ahora = Date.now();
+      const relleno = 'mercado de la semana, '.repeat(140);
+      const insertar =
+        'INSERT INTO movimientos (id, tipo, monto, cuenta_id, fecha, nota, creado, actualizado) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+      const sentencias: [string, unknown[]][] = [["DELETE FROM movimientos WHERE id LIKE 'lote-%'", []]];
+      for (let i = 0; i < n; i++) {
+        sentencias.push([insertar, [`lote-${k}-${i}`, 'gasto', 7777, cuentaId, '2024-05-01', `${i} ${relleno}`, ahora, ahora]]);
+      }
+      motor.escritos = {};
+      motor.fin = undefined;
+      motor.lote = motor.pedir({ t: 'lote', sentencias });
+      void motor.lote.then((r) => (motor.fin = r));
+    },
+    [vez, filas] as const,
+  );
+}
+
+async function estadoDelLote(pagina: Page): Promise<{ escritos: Record<string, number>; fin: { ok: boolean; mensaje?: string } | null }> {
+  return pagina.evaluate(() => {
+    const motor = (window as unknown as { __base: MotorALaVista }).__base;
+    return { escritos: { ...motor.escritos }, fin: motor.fin ?? null };
+  });
 }
 
 async function desbloquear(pagina: Page, pin = '1234'): Promise<void> {
@@ -175,6 +299,58 @@ describe('almacén de la build web', () => {
     const lista = await textoMovimientos(pagina);
     for (const [, , texto] of casos) assert.ok(lista.includes(texto), `falta ${texto} tras matar el navegador`);
     await contexto.close();
+  });
+
+  it('keeps the state from before a batch when the browser is killed in the middle of it', async () => {
+    const FILAS = 12_000;
+    const deLaVez = (k: number) => `SELECT count(*) FROM movimientos WHERE id LIKE 'lote-${k}-%'`;
+    const perfil = perfilNuevo();
+    let { contexto, pagina } = await lanzarConMotorALaVista(perfil);
+    let antes: unknown;
+    try {
+      await primerUso(pagina, url, {});
+      await registrarGasto(pagina, '5100', '$5.100');
+      // Left to finish, the batch commits whole: its absence further on is the kill's doing.
+      await empezarRestauracion(pagina, 1, FILAS);
+      const fin = await pagina.evaluate(() => (window as unknown as { __base: MotorALaVista }).__base.lote);
+      assert.ok(fin?.ok, `el lote no se guardó: ${fin?.mensaje}`);
+      assert.equal(await valorEnLaBase(pagina, deLaVez(1)), FILAS);
+      antes = await valorEnLaBase(pagina, 'SELECT count(*) FROM movimientos');
+
+      await empezarRestauracion(pagina, 2, FILAS);
+      // Killed once the engine has overwritten hundreds of pages of the database file itself
+      // (far more than any save of the app) and before it answered: the file then holds part
+      // of the batch, and only the journal can take it back out.
+      const limite = Date.now() + 15_000;
+      for (;;) {
+        const { escritos, fin: terminado } = await estadoDelLote(pagina);
+        assert.equal(terminado, null, 'el lote terminó antes de poder matar el navegador');
+        if ((escritos['tulvo.db'] ?? 0) >= 512) {
+          assert.ok(escritos['tulvo.db-journal'], 'se escribió la base sin pasar por el diario');
+          break;
+        }
+        assert.ok(Date.now() < limite, 'el lote nunca llegó a escribir en la base');
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    } catch (error) {
+      await contexto.close();
+      throw error;
+    }
+    await matarNavegador(perfil, contexto);
+
+    ({ contexto, pagina } = await lanzarConMotorALaVista(perfil));
+    try {
+      await pagina.goto(url);
+      await desbloquear(pagina);
+      assert.equal(await pagina.getByRole('heading', { name: 'No se pudo abrir tus datos' }).count(), 0);
+      assert.equal(await valorEnLaBase(pagina, 'PRAGMA integrity_check'), 'ok');
+      assert.equal(await valorEnLaBase(pagina, deLaVez(2)), 0, 'quedó parte del lote interrumpido');
+      assert.equal(await valorEnLaBase(pagina, deLaVez(1)), FILAS, 'el lote interrumpido se llevó filas de antes');
+      assert.equal(await valorEnLaBase(pagina, 'SELECT count(*) FROM movimientos'), antes);
+      assert.ok((await textoMovimientos(pagina)).includes('$5.100'), 'se perdió lo guardado antes del lote');
+    } finally {
+      await contexto.close();
+    }
   });
 
   it('lets two tabs save alternately; each redraws on the other one change and nothing is lost', async () => {

@@ -122,6 +122,25 @@ describe('buscarMovimientos', () => {
       await mov({ monto: 0, nota: '' });
       expect(await buscar('zz')).toEqual([]);
     });
+
+    it('walks the search index, not the movements, so a search over years stays quick', async () => {
+      // What the list would run for "125", with its parameters, as the plan SQLite picks for it.
+      const filtro = { texto: '125' };
+      const sentencias: string[] = [];
+      const bd = base();
+      const consultar = bd.consultar.bind(bd);
+      bd.consultar = (async (sql: string, valores?: unknown[]) => {
+        sentencias.push(sql);
+        return consultar(sql, valores as never);
+      }) as typeof bd.consultar;
+      try {
+        await buscarMovimientos(filtro);
+      } finally {
+        bd.consultar = consultar;
+      }
+      const plan = await consultar<{ detail: string }>(`EXPLAIN QUERY PLAN ${sentencias[0]}`, ['%125%', '%125%', '%125%', 500]);
+      expect(plan[0].detail).toMatch(/ix_mov_busqueda/);
+    });
   });
 });
 

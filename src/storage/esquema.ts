@@ -10,11 +10,17 @@ import type { Sentencia } from './tipos';
  * never change). Partial, over movements outside the trash, so they stay small and cover the
  * balance sums: the listing of accounts reads them without touching the table. `borrado`
  * is in the key only so that SQLite sees the index as covering.
+ *
+ * The search index holds, in the movement list's order, every column a search over all months
+ * tests, so a search walks this narrow index (under half the table) and reads a movement's row
+ * only when it matches; sums over a range of dates read it alone. Not partial: the listings test the trash as `+borrado IS NULL`, which
+ * SQLite would not match to a partial index.
  */
 const INDICES_ADICIONALES = `
 CREATE INDEX IF NOT EXISTS ix_mov_saldo ON movimientos (cuenta_id, borrado, tipo, monto) WHERE borrado IS NULL;
 CREATE INDEX IF NOT EXISTS ix_mov_saldo_destino ON movimientos (cuenta_destino_id, borrado, tipo, monto, cuenta_id)
   WHERE borrado IS NULL AND cuenta_destino_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS ix_mov_busqueda ON movimientos (fecha, creado, borrado, tipo, categoria_id, monto, nota);
 `;
 
 const AGREGAR_COLUMNA = /^\s*ALTER\s+TABLE\s+(\w+)\s+ADD\s+COLUMN\s+(\w+)/i;

@@ -6,6 +6,7 @@
 import type { Database, SqlValue } from 'sql.js';
 import { plataforma } from '../platform/index';
 import { deBase64 } from './base64';
+import { CABECERA, bytesDeImagen } from './imagen-cruda';
 import { ErrorDatosIlegibles } from './errores';
 import { CLAVE_IMAGEN, GuardadoWeb } from './guardado-web';
 import { cargarMotor } from './motor-web';
@@ -53,8 +54,6 @@ function instalarSalida(guardado: GuardadoWeb): void {
   });
 }
 
-const CABECERA = 'SQLite format 3\0';
-
 /** What lies under the image key, exactly as stored, for the user to keep. */
 export function guardadosDeImagen(valor: unknown): () => Promise<{ nombre: string; datos: Uint8Array | string; tipo: string }> {
   return async () => {
@@ -81,29 +80,6 @@ export function guardadosDeImagen(valor: unknown): () => Promise<{ nombre: strin
     }
     return { nombre: 'tulvo-datos.txt', datos: texto, tipo: 'text/plain' };
   };
-}
-
-/**
- * The bytes of a stored image, or the reason they are no database: not text, not base64,
- * not an SQLite file, or shorter than the size its own header gives (a cut write).
- */
-export function bytesDeImagen(valor: unknown): Uint8Array | string {
-  if (typeof valor !== 'string') return 'el valor guardado no es texto';
-  let bytes: Uint8Array;
-  try {
-    bytes = deBase64(valor);
-  } catch {
-    return 'el texto guardado no es base64';
-  }
-  if (bytes.length < 100 || new TextDecoder().decode(bytes.subarray(0, 16)) !== CABECERA) return 'no es un archivo SQLite';
-  const vista = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const tamPagina = vista.getUint16(16) === 1 ? 65536 : vista.getUint16(16);
-  const paginas = vista.getUint32(28);
-  // The header's page count holds when its change counter matches the one it was written with.
-  if (vista.getUint32(92) === vista.getUint32(24) && paginas > 0 && bytes.length < paginas * tamPagina) {
-    return 'el archivo está cortado';
-  }
-  return bytes;
 }
 
 /** Reads the image key whatever the stored type; undefined or null when there is none. */

@@ -8,7 +8,7 @@ import { plataforma } from '../platform/index';
 import { ErrorDatosIlegibles } from './errores';
 import type { DatosGuardados } from './errores';
 import { CLAVE_IMAGEN } from './guardado-web';
-import { bytesDeImagen, guardadosDeImagen, leerImagenGuardada } from './imagen-web';
+import { guardadosDeImagen, leerImagenGuardada } from './imagen-web';
 import { crearTrabajadorBase } from './motor-web';
 import type { Pedido, Respuesta, ValorRespuesta } from './protocolo-trabajador';
 import { ARCHIVO_BASE } from './protocolo-trabajador';
@@ -199,27 +199,25 @@ async function abrirOCaer(web: ServiciosWeb, alCambiar: () => void): Promise<Bas
     }
 
     if (!hayArchivo) {
-      const valor = await leerImagenGuardada();
-      if (valor !== undefined && valor !== null && valor !== '') {
-        const bytes = bytesDeImagen(valor);
-        if (typeof bytes === 'string') {
-          cliente.cerrar();
-          throw new ErrorDatosIlegibles(bytes, guardadosDeImagen(valor));
-        }
-        try {
-          await cliente.pedir({ t: 'importar', bytes }, [bytes.buffer]);
-        } catch (error) {
-          console.warn(`No se pudo pasar la imagen al almacén por páginas (${(error as Error)?.message})`);
-          await cliente.pedir({ t: 'vaciar' }).catch(() => undefined);
-          cliente.cerrar();
-          return {
-            sinPaginas: true,
-            aviso: 'No se pudieron pasar tus datos al almacén nuevo. Siguen en el anterior, sin cambios.',
-          } satisfies SinPaginas;
-        }
-        // Only now, with the copy committed and checked, does the old image go.
-        await plataforma().almacen.quitar(CLAVE_IMAGEN);
+      let mudanza: { mudanza: 'nada' } | { mudanza: 'hecha' } | { mudanza: 'ilegible'; motivo: string };
+      try {
+        mudanza = (await cliente.pedir({ t: 'mudar' })) as typeof mudanza;
+      } catch (error) {
+        console.warn(`No se pudo pasar la imagen al almacén por páginas (${(error as Error)?.message})`);
+        await cliente.pedir({ t: 'vaciar' }).catch(() => undefined);
+        cliente.cerrar();
+        return {
+          sinPaginas: true,
+          aviso: 'No se pudieron pasar tus datos al almacén nuevo. Siguen en el anterior, sin cambios.',
+        } satisfies SinPaginas;
       }
+      if (mudanza.mudanza === 'ilegible') {
+        cliente.cerrar();
+        // Only now, to offer it for download, does the page read the value itself.
+        throw new ErrorDatosIlegibles(mudanza.motivo, guardadosDeImagen(await leerImagenGuardada()));
+      }
+      // Only now, with the copy committed and checked, does the old image go.
+      if (mudanza.mudanza === 'hecha') await plataforma().almacen.quitar(CLAVE_IMAGEN);
     }
 
     const canal = web.canal(CANAL_CAMBIOS);

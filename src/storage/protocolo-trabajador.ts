@@ -12,7 +12,7 @@ export type Pedido = { id: number } & (
   | { t: 'correr'; sql: string; parametros?: readonly ValorSql[] }
   | { t: 'ejecutar'; sql: string }
   | { t: 'lote'; sentencias: readonly Sentencia[] }
-  | { t: 'importar'; bytes: Uint8Array }
+  | { t: 'mudar' }
   | { t: 'vaciar' }
   | { t: 'crudo' }
 );
@@ -22,7 +22,9 @@ export type ValorRespuesta =
   | { paginas: number }
   | { filas: Fila[] }
   | { cambio: boolean }
-  | { tablas: number; filas: number }
+  | { mudanza: 'nada' }
+  | { mudanza: 'hecha'; tablas: number; filas: number }
+  | { mudanza: 'ilegible'; motivo: string }
   | { bytes: Uint8Array | null };
 
 export type Respuesta =

@@ -12,6 +12,9 @@ import CrearModulo from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import direccionWasm from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from './vfs-opfs-compartido.js';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
+import { plataforma } from '../platform/index';
+import { CLAVE_IMAGEN } from './guardado-web';
+import { bytesDeImagen } from './imagen-cruda';
 import type { Fila, Sentencia, ValorSql } from './tipos';
 import type { Pedido, Respuesta, ValorRespuesta } from './protocolo-trabajador';
 import { ARCHIVO_BASE, VFS_PAGINAS } from './protocolo-trabajador';
@@ -55,13 +58,61 @@ function enlazar(sqlite3: Api, stmt: number, parametros: readonly ValorSql[] = [
   }
 }
 
+/**
+ * Statements of the open connection kept prepared, by their SQL: the app asks the same few
+ * dozen queries again and again, and preparing one costs as much as running a small one.
+ * SQLite prepares them again by itself when the schema changes.
+ */
+const preparadas = new Map<string, number>();
+const MAX_PREPARADAS = 64;
+
+async function soltarPreparadas(sqlite3: Api): Promise<void> {
+  const lista = [...preparadas.values()];
+  preparadas.clear();
+  for (const stmt of lista) await sqlite3.finalize(stmt).catch(() => undefined);
+}
+
+/** The one statement of `sql`, prepared; null for text without a statement (a bare comment). */
+async function preparar(sqlite3: Api, bd: number, sql: string): Promise<{ stmt: number; guardada: boolean } | null> {
+  const guardable = bd === db;
+  if (guardable) {
+    const stmt = preparadas.get(sql);
+    if (stmt !== undefined) {
+      // Most recently used last, so the oldest is the one let go.
+      preparadas.delete(sql);
+      preparadas.set(sql, stmt);
+      return { stmt, guardada: true };
+    }
+  }
+  const hechas: number[] = [];
+  try {
+    for await (const stmt of sqlite3.statements(bd, sql, { unscoped: true })) {
+      hechas.push(stmt);
+      if (hechas.length > 1) throw new Error('Una consulta lleva una sola sentencia');
+    }
+  } catch (error) {
+    for (const stmt of hechas) await sqlite3.finalize(stmt).catch(() => undefined);
+    throw error;
+  }
+  const [stmt] = hechas;
+  if (stmt === undefined) return null;
+  if (!guardable) return { stmt, guardada: false };
+  preparadas.set(sql, stmt);
+  if (preparadas.size > MAX_PREPARADAS) {
+    const [masVieja, suya] = preparadas.entries().next().value as [string, number];
+    preparadas.delete(masVieja);
+    await sqlite3.finalize(suya).catch(() => undefined);
+  }
+  return { stmt, guardada: true };
+}
+
 async function filas(bd: number, sql: string, parametros?: readonly ValorSql[]): Promise<Fila[]> {
   const sqlite3 = await motor();
+  const preparada = await preparar(sqlite3, bd, sql);
+  if (!preparada) return [];
+  const { stmt, guardada } = preparada;
   const salida: Fila[] = [];
-  let usados = false;
-  for await (const stmt of sqlite3.statements(bd, sql)) {
-    if (usados) throw new Error('Una consulta lleva una sola sentencia');
-    usados = true;
+  try {
     enlazar(sqlite3, stmt, parametros);
     let nombres: string[] | null = null;
     while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
@@ -71,8 +122,25 @@ async function filas(bd: number, sql: string, parametros?: readonly ValorSql[]):
       for (let i = 0; i < nombres.length; i++) fila[nombres[i]] = valores[i];
       salida.push(fila);
     }
+  } finally {
+    if (guardada) {
+      // Reset ends the statement's read, so it never holds the file between requests.
+      await sqlite3.reset(stmt).catch(() => undefined);
+      sqlite3.clear_bindings(stmt);
+    } else {
+      await sqlite3.finalize(stmt).catch(() => undefined);
+    }
   }
   return salida;
+}
+
+/** Closes the open connection, letting its prepared statements go first. */
+async function cerrarAbierta(sqlite3: Api): Promise<void> {
+  if (db === null) return;
+  await soltarPreparadas(sqlite3);
+  const bd = db;
+  db = null;
+  await sqlite3.close(bd);
 }
 
 async function totalCambios(bd: number): Promise<string> {
@@ -222,17 +290,13 @@ async function atender(p: Pedido): Promise<ValorRespuesta> {
   const sqlite3 = await motor();
   switch (p.t) {
     case 'abrir': {
-      if (db !== null) {
-        await sqlite3.close(db);
-        db = null;
-      }
+      await cerrarAbierta(sqlite3);
       db = await conectar(sqlite3, p.claveHex);
       const [f] = await filas(db, 'PRAGMA page_count');
       return { paginas: Number(f?.page_count ?? 0) };
     }
     case 'cerrar':
-      if (db !== null) await sqlite3.close(db);
-      db = null;
+      await cerrarAbierta(sqlite3);
       return null;
     case 'consultar':
       return { filas: await filas(abierta(), p.sql, p.parametros) };
@@ -261,14 +325,20 @@ async function atender(p: Pedido): Promise<ValorRespuesta> {
       }
       return { cambio: (await totalCambios(bd)) !== antes };
     }
-    case 'importar':
-      return await importar(p.bytes);
+    case 'mudar': {
+      // Read here, not on the page: the old image is the whole database, base64 on top.
+      const almacen = plataforma().almacen;
+      const valor = await (almacen.leerValor ? almacen.leerValor(CLAVE_IMAGEN) : almacen.leer(CLAVE_IMAGEN));
+      if (valor === undefined || valor === null || valor === '') return { mudanza: 'nada' };
+      const bytes = bytesDeImagen(valor);
+      if (typeof bytes === 'string') return { mudanza: 'ilegible', motivo: bytes };
+      return { mudanza: 'hecha', ...(await importar(bytes)) };
+    }
     case 'vaciar':
       await vaciar();
       return null;
     case 'crudo':
-      if (db !== null) await sqlite3.close(db).catch(() => undefined);
-      db = null;
+      await cerrarAbierta(sqlite3).catch(() => undefined);
       return { bytes: await leerArchivoCrudo() };
   }
 }
