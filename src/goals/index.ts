@@ -79,7 +79,7 @@ export type {
 export type { AtributosSvg, HijoSvg } from './svg';
 
 // Pantallas
-export { pantallaInicio, precalentarInicio, saludo } from './pantallas/inicio';
+export { pantallaInicio, saludo } from './pantallas/inicio';
 export {
   registrarBannerInicio,
   registrarVistaInicio,

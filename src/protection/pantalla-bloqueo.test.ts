@@ -44,10 +44,7 @@ afterEach(async () => {
 describe('lock screen', () => {
   it('counts a wrong PIN, lets the right one in once and releases the keyboard', async () => {
     const alDesbloquear = vi.fn();
-    // Told before each check starts, while the count still stands as it was.
-    const cuentas: (string | null)[] = [];
-    const alComprobar = vi.fn(() => void leerAjuste('intentos_fallidos').then((n) => cuentas.push(n)));
-    const pantalla = await pantallaBloqueo({ alDesbloquear, alComprobar });
+    const pantalla = await pantallaBloqueo({ alDesbloquear });
     document.body.append(pantalla);
     expect(pantalla.classList.contains('bloqueo')).toBe(true);
     expect(pantalla.querySelector('.marca')!.textContent).toBe('Tulvo');
@@ -62,7 +59,6 @@ describe('lock screen', () => {
     await teclear('2468');
     expect(alDesbloquear).toHaveBeenCalledTimes(1);
     expect(await leerAjuste('intentos_fallidos')).toBe('0');
-    expect(cuentas).toEqual(['0', '1']);
     await teclear('2');
     expect(pantalla.querySelectorAll('.pin-punto.lleno')).toHaveLength(4);
 

@@ -12,8 +12,6 @@ const ESPERA_HUELLA_MS = 350;
 
 export interface OpcionesBloqueo {
   alDesbloquear: () => void;
-  /** Told as a typed PIN starts being checked, so that background work can make way. */
-  alComprobar?: () => void;
 }
 
 export async function pantallaBloqueo(opciones: OpcionesBloqueo): Promise<HTMLElement> {
@@ -43,7 +41,6 @@ export async function pantallaBloqueo(opciones: OpcionesBloqueo): Promise<HTMLEl
     alHuella: () => void probarHuella(),
     alCompletar: async (pin) => {
       if (dentro) return;
-      opciones.alComprobar?.();
       const resultado = await intentarPin(pin);
       if (resultado.ok) entrar();
       else pad.error(resultado.mensaje);

@@ -14,7 +14,6 @@ import {
   leerAjuste,
   guardarAjuste,
   prepararEsquema,
-  tipoAlmacen,
   tomarControlAlmacen,
 } from '../storage/index';
 import { purgarPapelera } from '../ledger/index';
@@ -47,7 +46,6 @@ import {
 } from '../reader/index';
 import { escucharAccionNotificacion, fijarSubidaFamilia, programarRecordatorios, registrarActividad } from '../reminders/index';
 import { programarSubida, subirAlEmpezar } from '../family/index';
-import { precalentarInicio } from '../goals/index';
 import {
   alRegistrarActividad,
   h,
@@ -100,34 +98,9 @@ export async function arrancar(): Promise<void> {
   await registrarCicloVida();
   const configurada = await leerAjuste('configurada', '0');
   await intro.listo;
-  if (configurada === '1') {
-    await bloquear();
-    precalentar();
-  } else {
-    mostrarEnRaiz(pantallaBienvenida({ alTerminar: () => void iniciarSesion() }));
-  }
+  if (configurada === '1') await bloquear();
+  else mostrarEnRaiz(pantallaBienvenida({ alTerminar: () => void iniciarSesion() }));
   intro.cerrar();
-}
-
-/** Set at the first PIN checked since start-up. */
-let pinEnCurso = false;
-
-/**
- * While the lock screen waits for the PIN, the home screen's reads run once in the background
- * (results dropped), so that the page store's first pages are read and decrypted before the
- * user is in rather than after. Only the page store gains from it: the others hold the data in
- * memory or in the phone's own engine. It ends at the first sign of the unlock (a PIN being
- * checked, the app open), so it never keeps the check waiting behind more than one read.
- */
-function precalentar(): void {
-  if (tipoAlmacen() !== 'paginas') return;
-  const seguir = () => acceso.bloqueada && !pinEnCurso;
-  // After the lock screen's first frame, which must not wait for any of this.
-  setTimeout(() => {
-    void leerAjuste('modo', 'personal')
-      .then((modo) => (seguir() ? precalentarInicio(modo, seguir) : undefined))
-      .catch(() => undefined);
-  }, 0);
 }
 
 let conectado = false;
@@ -254,12 +227,7 @@ export async function bloquear(): Promise<void> {
   // Nothing that was open stays usable behind the lock: no sheet, no toast with an action.
   cerrarHojas();
   cerrarAvisoActual();
-  mostrarEnRaiz(
-    await pantallaBloqueo({
-      alDesbloquear: () => void iniciarSesion(),
-      alComprobar: () => (pinEnCurso = true),
-    }),
-  );
+  mostrarEnRaiz(await pantallaBloqueo({ alDesbloquear: () => void iniciarSesion() }));
 }
 
 /** The movement type named by a deep link ("…registrar/gasto"), or null. */

@@ -6,7 +6,7 @@ import { guardarCuenta, guardarMovimiento, listarCategorias } from '../../ledger
 import { cambiarModo, estadoApp } from '../../ui/index';
 import { guardarMeta, listarHistorial } from '../metas';
 import { registrarVistaInicio, olvidarExtensionesInicio } from './extensiones-inicio';
-import { pantallaInicio, precalentarInicio, saludo } from './inicio';
+import { pantallaInicio, saludo } from './inicio';
 import { boton, esperar, nav, reiniciarPrueba, irA, tocar, texto } from './prueba-pantallas';
 
 // The shell's start-up imports every screen through the goals index; a stand-in index keeps
@@ -203,47 +203,6 @@ describe('home screen', () => {
 
     await tocar('Negocio');
     expect(document.querySelector('#vista-prueba .pantalla')?.children.length).toBe(2);
-  });
-
-  it('warms up with the reads of the screen only, writing and drawing nothing, and stops when told', async () => {
-    const meta = await guardarMeta({ nombre: 'Moto', icono: 'Bike', color: '#FB923C', objetivo: 1_000_000, fecha_limite: null });
-    await gasto(15_000, 'Tinto y snacks');
-    const bd = base();
-    const escrituras = [vi.spyOn(bd, 'correr'), vi.spyOn(bd, 'lote'), vi.spyOn(bd, 'ejecutar')];
-    const lecturas = vi.spyOn(bd, 'consultar');
-    const leidas = () => new Set(lecturas.mock.calls.map(([sql]) => sql));
-    try {
-      await irA('inicio');
-      const delInicio = leidas();
-      lecturas.mockClear();
-      await base().correr('DELETE FROM historial_meta');
-      for (const espia of escrituras) espia.mockClear();
-      document.querySelector('#vista-prueba')!.replaceChildren();
-
-      await precalentarInicio('personal', () => true);
-      const delCalentamiento = leidas();
-      expect(delCalentamiento.size).toBeGreaterThanOrEqual(8);
-      expect([...delCalentamiento].filter((sql) => !delInicio.has(sql))).toEqual([]);
-      expect(escrituras.map((espia) => espia.mock.calls.length)).toEqual([0, 0, 0]);
-      expect(await listarHistorial(meta)).toEqual([]);
-      expect(document.querySelector('#vista-prueba')!.childElementCount).toBe(0);
-
-      // Asked before each read: a no after the first leaves the rest undone.
-      lecturas.mockClear();
-      let permitidas = 1;
-      await precalentarInicio('personal', () => permitidas-- > 0);
-      expect(lecturas).toHaveBeenCalledTimes(1);
-      lecturas.mockClear();
-      await precalentarInicio('personal', () => false);
-      expect(lecturas).not.toHaveBeenCalled();
-
-      // The other modes draw no personal summary, so only what every mode reads is warmed.
-      await precalentarInicio('negocio', () => true);
-      expect([...leidas()].some((sql) => sql.includes('saldo_inicial'))).toBe(false);
-      expect(lecturas.mock.calls.length).toBeGreaterThan(0);
-    } finally {
-      for (const espia of [...escrituras, lecturas]) espia.mockRestore();
-    }
   });
 
   it('greets by the hour', () => {

@@ -15,7 +15,7 @@ import type { ModoInicio } from '../../ui/index';
 import { buscarMovimientos, gastosPorCategoria, listarCuentas, resumenPeriodo } from '../../ledger/index';
 import { diasDelMes, fechaIso, nombreMes, rangoMes } from '../../storage/index';
 import { primeraMetaActiva } from '../lista-metas';
-import { listarMetas, totalApartado } from '../metas';
+import { totalApartado } from '../metas';
 import { perfilFinanciero } from '../perfil';
 import {
   seccionMeta,
@@ -114,37 +114,4 @@ export async function pantallaInicio(): Promise<HTMLElement> {
   ];
   for (const b of bloques) if (b) pantalla.appendChild(b);
   return pantalla;
-}
-
-/**
- * The home screen's reads, run once with their results dropped, so that the data they walk is
- * already in the database's cache when the screen is drawn. Nothing is written (the goals'
- * daily mark waits for the screen itself) and nothing is drawn. `seguir` is asked before each
- * read: once it says no, the rest is left, so the warm-up never holds more than the read under
- * way ahead of the user's own. `modo` is the stored home mode, as the shell will set it.
- */
-export async function precalentarInicio(modo: string | null, seguir: () => boolean): Promise<void> {
-  const ahora = new Date();
-  const hoy = fechaIso(ahora);
-  const { inicio, fin } = rangoMes(ahora.getFullYear(), ahora.getMonth());
-  const personal = modo === 'personal' || !modosInicio.some(([m]) => m === modo);
-  // The longest first: a quick unlock still finds the worst of the work done.
-  const lecturas: (() => Promise<unknown>)[] = [
-    ...(personal ? [() => listarCuentas()] : []),
-    () => perfilFinanciero(),
-    () => listarMetas(),
-    ...(personal
-      ? [
-          () => resumenPeriodo(inicio, fin),
-          () => resumenPeriodo(hoy, hoy),
-          () => buscarMovimientos({ limite: MOVIMIENTOS_LEIDOS }),
-          () => gastosPorCategoria(inicio, fin),
-          () => totalApartado(),
-        ]
-      : []),
-  ];
-  for (const leer of lecturas) {
-    if (!seguir()) return;
-    await leer();
-  }
 }
