@@ -44,6 +44,19 @@ function mediana(valores: number[]): number {
   return orden.length % 2 ? orden[m] : (orden[m - 1] + orden[m]) / 2;
 }
 
+/**
+ * The two lists of results hold the same rows: in the same order where both statements order
+ * them, in any order otherwise (SQLite returns unordered rows as its index walk meets them).
+ */
+function mismasFilas(antes: Sentencias, filasAntes: string, despues: Sentencias, filasDespues: string): boolean {
+  const ordena = (i: number) => [antes[i]?.[0], despues[i]?.[0]].every((sql) => /ORDER\s+BY/i.test(sql ?? ''));
+  const normal = (filas: string) =>
+    (JSON.parse(filas) as unknown[][]).map((r, i) =>
+      ordena(i) ? JSON.stringify(r) : JSON.stringify(r.map((f) => JSON.stringify(f)).sort()),
+    );
+  return JSON.stringify(normal(filasAntes)) === JSON.stringify(normal(filasDespues));
+}
+
 const ms = (n: number) => `${n.toFixed(2).padStart(8)} ms`;
 function fila(nombre: string, valor: number, meta?: number, detalle = ''): void {
   const marca = meta === undefined ? '' : valor <= meta ? `  (meta ${meta}: bien)` : `  (meta ${meta}: NO)`;
@@ -263,7 +276,8 @@ try {
           const d = await pagina.evaluate(([l]) => (window as unknown as VentanaBanco).__almacen.sentencias(l, 7), [caso.despues] as const);
           const na = nativo(nativa, caso.antes);
           const nd = nativo(nativa, caso.despues);
-          const iguales = a.filas === d.filas && na.filas === nd.filas;
+          const iguales =
+            mismasFilas(caso.antes, a.filas, caso.despues, d.filas) && mismasFilas(caso.antes, na.filas, caso.despues, nd.filas);
           console.log(
             `  ${caso.nombre.padEnd(46)} ${ms(a.ms)} → ${ms(d.ms)}  ${ms(na.ms)} → ${ms(nd.ms)}  ${iguales ? 'sí' : 'NO'}`,
           );
