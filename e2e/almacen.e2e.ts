@@ -353,6 +353,30 @@ describe('almacén de la build web', () => {
     }
   });
 
+  it('opens as usual when the page is reloaded in the middle of a long statement', async () => {
+    const { contexto, pagina } = await lanzarConMotorALaVista(perfilNuevo());
+    try {
+      await primerUso(pagina, url, {});
+      await registrarGasto(pagina, '5100', '$5.100');
+      // Seconds of work in the Worker, which holds the file meanwhile, as moving a large old
+      // image in does: the reloaded page finds the file still open by the Worker being torn down.
+      await pagina.evaluate(() => {
+        const motor = (window as unknown as { __base: MotorALaVista }).__base;
+        void motor.pedir({
+          t: 'consultar',
+          sql: 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 12000000) SELECT count(*) FROM c',
+        });
+      });
+      await pagina.waitForTimeout(300);
+      await pagina.reload();
+      await desbloquear(pagina);
+      assert.equal(await pagina.getByRole('heading', { name: 'No se pudo abrir tus datos' }).count(), 0);
+      assert.ok((await textoMovimientos(pagina)).includes('$5.100'));
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('lets two tabs save alternately; each redraws on the other one change and nothing is lost', async () => {
     const navegador = await lanzarChromium();
     try {

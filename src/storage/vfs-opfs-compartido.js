@@ -3,13 +3,17 @@
 // examples/OPFSCoopSyncVFS.js.) Kept here with two changes for tabs that take turns often:
 // a connection that holds the file always listens for another one asking for it, and an
 // unanswered request is repeated after 50 ms instead of a second. A third: the database file
-// is read a block at a time while its handle is held (see lectura-anticipada.ts).
+// is read a block at a time while its handle is held (see lectura-anticipada.ts). A fourth: a
+// file still open by a Worker being torn down is waited for (see crearManejador).
 import { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
 import * as VFS from '@journeyapps/wa-sqlite/src/VFS.js';
 import { LecturaAnticipada } from './lectura-anticipada';
 
 const DEFAULT_TEMPORARY_FILES = 10;
 const LOCK_NOTIFY_INTERVAL = 50;
+// Moving a large old image in is one statement of several seconds: a reload meanwhile waits it out.
+const ESPERA_MANEJADOR_MS = 30_000;
+const REINTENTO_MANEJADOR_MS = 50;
 
 const DB_RELATED_FILE_SUFFIXES = ['', '-journal', '-wal'];
 
@@ -539,8 +543,7 @@ export class OPFSCoopSyncVFS extends FacadeVFS {
           await Promise.all(DB_RELATED_FILE_SUFFIXES.map(async suffix => {
             const persistentFile = this.persistentFiles.get(file.path + suffix);
             if (persistentFile) {
-              persistentFile.accessHandle =
-                await persistentFile.fileHandle.createSyncAccessHandle();
+              persistentFile.accessHandle = await crearManejador(persistentFile.fileHandle);
             }
           }));
           // Holding the file: hand it over as soon as another connection asks, now or at
@@ -623,6 +626,25 @@ export class OPFSCoopSyncVFS extends FacadeVFS {
         return new Promise(resolve);
       });
     });
+  }
+}
+
+/**
+ * A page closed or reloaded in the middle of a long statement keeps its access handle until its
+ * Worker is torn down, which waits for that statement: the lock passes on first, and the next
+ * page would find the file still open. It is about to close, so wait for it (a while) instead
+ * of failing the open.
+ * @param {FileSystemFileHandle} fileHandle
+ */
+async function crearManejador(fileHandle) {
+  const limite = Date.now() + ESPERA_MANEJADOR_MS;
+  for (;;) {
+    try {
+      return await fileHandle.createSyncAccessHandle();
+    } catch (e) {
+      if (e?.name !== 'NoModificationAllowedError' || Date.now() > limite) throw e;
+      await new Promise(resolve => setTimeout(resolve, REINTENTO_MANEJADOR_MS));
+    }
   }
 }
 
