@@ -11,9 +11,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
-import { createRequire } from 'node:module';
 import { build } from 'vite';
-import { escribirPin, hoja, irAPestana, lanzarChromium, nuevoTelefono, primerUso, servir, vista } from './entorno';
+import { escribirPin, hoja, irAPestana, lanzarChromium, nuevoTelefono, primerUso, servir, telefonoParaAxe, violacionesAxe, vista } from './entorno';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 let salida = '';
@@ -74,16 +73,9 @@ async function programadas(p: Page): Promise<{ id: number; titulo: string; cuand
   });
 }
 
-const rutaAxe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
 /** Serious or critical findings of axe on the page as it is now. */
 async function axe(p: Page, paso: string): Promise<string[]> {
-  await p.waitForTimeout(600);
-  if (!(await p.evaluate('typeof window.axe === "object"'))) await p.addScriptTag({ path: rutaAxe });
-  const v = (await p.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => v.id + ': ' + v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')))`)) as string[];
-  return v.map((x) => `${paso} · ${x}`);
+  return (await violacionesAxe(p)).map((v) => `${paso} · ${v.regla}: ${v.donde.join(', ')}`);
 }
 
 describe('lectura automática', () => {
@@ -92,19 +84,7 @@ describe('lectura automática', () => {
     ['de noche', '2026-03-10T22:30:00-05:00'],
   ] as const) {
     it(`the review cards, their sheets and the reader settings pass an accessibility check, ${momento}`, async () => {
-      const contexto = await navegador!.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'es-CO',
-        timezoneId: 'America/Bogota',
-        reducedMotion: 'reduce',
-        // axe is injected as a page script, which the app's own policy rightly refuses.
-        bypassCSP: true,
-      });
-      await contexto.clock.install({ time: new Date(hora) });
-      await contexto.clock.resume();
-      const pagina = await contexto.newPage();
+      const { contexto, pagina } = await telefonoParaAxe(navegador!, hora);
       const hallazgos: string[] = [];
       try {
         await primerUso(pagina, url, { saldos: { Efectivo: '300000', Nequi: '100000' } });
@@ -321,12 +301,18 @@ describe('lectura automática', () => {
     await noche.fill(hora);
     await noche.dispatchEvent('change');
     await pagina.getByText(/^Listo: a las /).waitFor();
-    const conHora = await programadas(pagina);
     // Today's (and, close to midnight, tomorrow's) may fall within 90 minutes of setting up the app and be left
-    // out; the later days carry the new time.
-    const noches = conHora.filter((a) => a.id >= 1001 && a.id < 1014);
-    assert.ok(noches.length >= 12, `night reminders planned: ${noches.length}`);
-    assert.ok(noches.every((a) => a.hora === hora));
+    // out; the later days carry the new time. A plan asked for meanwhile (the set-up's activity) replaces
+    // the whole list, so the list is read again until it settles.
+    const nochesConHora = async () =>
+      (await programadas(pagina)).filter((a) => a.id >= 1001 && a.id < 1014 && a.hora === hora).length;
+    const limite = Date.now() + 5000;
+    let noches = await nochesConHora();
+    while (noches < 12 && Date.now() < limite) {
+      await pagina.waitForTimeout(100);
+      noches = await nochesConHora();
+    }
+    assert.ok(noches >= 12, `night reminders planned at the new time: ${noches}`);
 
     await vista(pagina).getByText('Antes de dormir').click();
     await vista(pagina).getByText('Hora de la noche').waitFor({ state: 'detached' });
