@@ -5,32 +5,21 @@
  */
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { barra, entornoDeArchivo, escribirPin, hoja, irAPestana, teclear, vista } from './entorno';
+import type { ViolacionAxe } from './entorno';
+import { barra, entornoDeArchivo, escribirPin, hoja, irAPestana, telefonoParaAxe, teclear, violacionesAxe, vista } from './entorno';
 
 const actual = entornoDeArchivo();
-const rutaAxe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Structure a screen-reader user moves by, checked whatever its impact. */
 const ESTRUCTURA = ['heading-order', 'landmark-one-main', 'page-has-heading-one', 'region', 'landmark-unique'];
 
-interface Hallazgo {
+interface Hallazgo extends ViolacionAxe {
   paso: string;
-  regla: string;
-  impacto: string;
-  donde: string[];
 }
 
 async function revisar(p: Page, paso: string, hallazgos: Hallazgo[]): Promise<void> {
-  // Let entrances and counters settle: axe reads colours as they are painted.
-  await p.waitForTimeout(700);
-  if (!(await p.evaluate('typeof window.axe === "object"'))) await p.addScriptTag({ path: rutaAxe });
-  const violaciones = (await p.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) =>
-    r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ${JSON.stringify(ESTRUCTURA)}.includes(v.id))
-      .map((v) => ({ regla: v.id, impacto: v.impact, donde: v.nodes.slice(0, 4).map((n) => n.target.join(' ') + ' — ' + n.failureSummary.split('\\n').slice(1, 2).join('')) })))`)) as Omit<Hallazgo, 'paso'>[];
-  for (const v of violaciones) hallazgos.push({ paso, ...v });
+  for (const v of await violacionesAxe(p, ESTRUCTURA)) hallazgos.push({ paso, ...v });
 }
 
 const hojaArriba = (p: Page) => p.locator('.capa-hoja:not(.cerrando) .hoja').last();
@@ -250,20 +239,7 @@ describe('accesibilidad', () => {
     ['de noche', '2026-03-10T22:30:00-05:00'],
   ] as const) {
     it(`no serious or critical violation on any screen, ${momento}`, async () => {
-      const contexto = await actual().navegador.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'es-CO',
-        timezoneId: 'America/Bogota',
-        reducedMotion: 'reduce',
-        // axe is injected as a page script, which the app's own policy rightly refuses.
-        bypassCSP: true,
-      });
-      await contexto.clock.install({ time: new Date(hora) });
-      await contexto.clock.resume();
-      const pagina = await contexto.newPage();
+      const { contexto, pagina } = await telefonoParaAxe(actual().navegador, hora);
       const hallazgos: Hallazgo[] = [];
       try {
         await recorrido(pagina, actual().url, hallazgos);

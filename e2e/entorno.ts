@@ -3,6 +3,7 @@
  * Chromium at phone size (390×844, es-CO, America/Bogota).
  */
 import { execSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -86,6 +87,43 @@ export async function nuevoTelefono(entorno: Entorno, ancho = 390): Promise<{ co
   const pagina = await contexto.newPage();
   pagina.on('pageerror', (e) => console.error('[página]', e.message));
   return { contexto, pagina };
+}
+
+const rutaAxe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** A phone whose clock starts at `hora` (the palette follows the hour), ready for axe-core. */
+export async function telefonoParaAxe(navegador: Browser, hora: string): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    reducedMotion: 'reduce',
+    // axe is injected as a page script, which the app's own policy rightly refuses.
+    bypassCSP: true,
+  });
+  await contexto.clock.install({ time: new Date(hora) });
+  await contexto.clock.resume();
+  return { contexto, pagina: await contexto.newPage() };
+}
+
+export interface ViolacionAxe {
+  regla: string;
+  impacto: string;
+  donde: string[];
+}
+
+/** axe-core's serious and critical findings on the page as it is now, and any of the rules in `siempre`. */
+export async function violacionesAxe(p: Page, siempre: readonly string[] = []): Promise<ViolacionAxe[]> {
+  // Let entrances and counters settle: axe reads colours as they are painted.
+  await p.waitForTimeout(700);
+  if (!(await p.evaluate('typeof window.axe === "object"'))) await p.addScriptTag({ path: rutaAxe });
+  return (await p.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) =>
+    r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ${JSON.stringify(siempre)}.includes(v.id))
+      .map((v) => ({ regla: v.id, impacto: v.impact, donde: v.nodes.slice(0, 4).map((n) => n.target.join(' ') + ' — ' + n.failureSummary.split('\\n').slice(1, 2).join('')) })))`)) as ViolacionAxe[];
 }
 
 /** Types a 4-digit PIN on the pad. */

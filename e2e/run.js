@@ -14,7 +14,8 @@ const archivos = readdirSync(join(raiz, 'e2e'))
 
 const r = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...archivos],
+  // Node's default report: one line a test in a terminal, TAP in a log.
+  ['--import', 'tsx', '--test', '--test-concurrency=4', ...archivos],
   { cwd: raiz, stdio: 'inherit' },
 );
 process.exit(r.status ?? 1);
